@@ -6,6 +6,12 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/**', 'node_modules/**', 'bench/**/node_modules/**', 'bench/**/dist/**', 'test-artifacts/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'bench/**/node_modules/**',
+      'bench/**/dist/**',
+      'test-artifacts/**',
+    ],
   },
 ]);

@@ -1,0 +1,32 @@
+// Three projects: app code under the iOS and Android presets, and Node-side tests that
+// talk to real loopback servers. Browser tests have their own config (jest.e2e.config.js).
+const shared = {
+  setupFiles: ['<rootDir>/test/setup/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lossless-json))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.android\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.{ts,tsx}'],
+    },
+    {
+      ...shared,
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/test/node/**/*.test.ts'],
+    },
+  ],
+};
