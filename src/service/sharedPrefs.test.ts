@@ -1,0 +1,62 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getPersonalData, resetSharedStoreForTests, savePersonaldata } from './sharedPrefs';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSharedStoreForTests();
+  jest.clearAllMocks();
+});
+
+describe('preference store', () => {
+  test('a key never written reads as the empty text', async () => {
+    await expect(getPersonalData('Qureka')).resolves.toBe('');
+  });
+
+  test.each([
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['0', '0'],
+    ['null', 'null'],
+  ])('writing %p reads back %p', async (value, expected) => {
+    await savePersonaldata('status', value);
+    await expect(getPersonalData('status')).resolves.toBe(expected);
+  });
+
+  test('a read right after a write sees the value before the device write finishes', async () => {
+    let finishWrite: () => void = () => {};
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    await savePersonaldata('status', '0');
+    await expect(getPersonalData('status')).resolves.toBe('0');
+    finishWrite();
+  });
+
+  test('values kept on the device are there in the next run', async () => {
+    await savePersonaldata('Qureka', 'https://a.example/');
+    await new Promise((resolve) => setImmediate(resolve));
+    resetSharedStoreForTests();
+    await expect(getPersonalData('Qureka')).resolves.toBe('https://a.example/');
+  });
+
+  test('the device is read once, however many calls follow', async () => {
+    const getAllKeys = jest.mocked(AsyncStorage.getAllKeys);
+    await Promise.all([getPersonalData('a'), savePersonaldata('b', 'x'), getPersonalData('c')]);
+    expect(getAllKeys).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed open fails that call, and the next call opens again', async () => {
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('disk unavailable'));
+    await expect(savePersonaldata('Qureka', 'x')).rejects.toThrow('disk unavailable');
+    await savePersonaldata('Qureka', 'y');
+    await expect(getPersonalData('Qureka')).resolves.toBe('y');
+  });
+
+  test('a failed device write is not reported and the value stays for this run', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(savePersonaldata('dStatus', '1')).resolves.toBeUndefined();
+    await expect(getPersonalData('dStatus')).resolves.toBe('1');
+  });
+});
