@@ -1,0 +1,10 @@
+import { fetch } from 'expo/fetch';
+
+import { getFollowingRedirects, type HttpResponse } from './httpGet';
+
+export type { HttpResponse } from './httpGet';
+
+/** Native GET: expo/fetch hands back 3xx responses with 'manual', so we count redirects. */
+export function httpGet(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  return getFollowingRedirects(fetch, url, headers);
+}
