@@ -1,0 +1,32 @@
+// Presentation settings of the in-app browser tab, as the app means them. The adapters map
+// them onto what the platform library can apply.
+
+export type AndroidTabOptions = {
+  toolbarColor: string;
+  hideUrlBarOnScroll: boolean;
+  showDefaultShareItem: boolean;
+  showTitle: boolean;
+  /** Android animation resources; the browser library cannot apply them. */
+  animations: {
+    startEnter: string;
+    startExit: string;
+    endEnter: string;
+    endExit: string;
+  };
+  /** Browsers that may host the tab when the default one cannot, in order of preference. */
+  extraBrowserPackages: readonly string[];
+};
+
+export type IOSSafariOptions = {
+  barTintColor: string;
+  controlTintColor: string;
+  barCollapsing: boolean;
+  readerMode: boolean;
+  dismissButtonStyle: 'close';
+};
+
+export type OpenBrowserTab = (
+  address: string,
+  android: AndroidTabOptions,
+  ios: IOSSafariOptions,
+) => Promise<void>;
