@@ -1,0 +1,33 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useLaunchURL } from './hooks/useLaunchURL';
+import type { ScreenProps } from './navigation/types';
+import { closeApp } from './platform/closeApp';
+import { NativeAdCard } from './widget/ad/nativeAd-card';
+import { Button } from './widget/button';
+import { ButtonRow } from './widget/buttonRow';
+import { ScreenColumn } from './widget/screenColumn';
+
+export function ExitScreen({ navigation }: ScreenProps<'ExitScreen'>) {
+  const launch = useLaunchURL();
+
+  return (
+    <ScreenColumn testID="exit-screen">
+      <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
+      <Text style={styles.question}>ARE YOU SURE WANT TO EXIT?</Text>
+      <ButtonRow>
+        <Button isHalf title="NO" onTap={() => navigation.pop()} />
+        <Button isHalf title="YES" onTap={closeApp} />
+      </ButtonRow>
+      <NativeAdCard image="images/bnr2.jpg" label="PLAY" linkSlot={3} />
+      <ButtonRow>
+        <Button isHalf title="Play Games" onTap={() => void launch(2)} />
+        <Button isHalf title="All Games" onTap={() => void launch(2)} />
+      </ButtonRow>
+    </ScreenColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { marginVertical: 8 },
+});

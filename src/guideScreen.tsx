@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useLaunchURL } from './hooks/useLaunchURL';
+import type { ScreenProps } from './navigation/types';
+import { Card3 } from './widget/ad/threeRowAd';
+import { NativeAdCard } from './widget/ad/nativeAd-card';
+import { Button } from './widget/button';
+import { ScreenColumn } from './widget/screenColumn';
+import { articleCardWidth } from './widget/sizes';
+
+export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
+  const { title, description } = route.params;
+  const launch = useLaunchURL();
+  const window = useWindowDimensions();
+
+  return (
+    <ScreenColumn testID="guide-screen">
+      <Card3 />
+      <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
+      <View style={[styles.article, { width: articleCardWidth(window) }]}>
+        <Text style={[styles.text, styles.title]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={[styles.text, styles.body]}>{description}</Text>
+      </View>
+      <View style={styles.gap} />
+      <Button isHalf={false} title="PLAY" onTap={() => void launch(2)} />
+      <Card3 />
+    </ScreenColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  article: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  text: { margin: 8 },
+  title: { fontWeight: '700', textAlign: 'center' },
+  body: { textAlign: 'justify' },
+  gap: { height: 10 },
+});

@@ -1,0 +1,53 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ExitScreen } from './exitScreen';
+import { FirstScreen } from './firstScreeen';
+import { GuideMenuPage } from './guideMenu';
+import { GuideScreen } from './guideScreen';
+import { MyHomePage } from './homeScreen';
+import type { RootStackParamList } from './navigation/types';
+import { LanguageScreen } from './otherGuide/languageScreeen';
+import { SplashScreen } from './spalsh';
+import { BLUE } from './widget/colors';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The app has no title of its own.
+const documentTitle = { formatter: () => '' };
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
+        <StatusBar style="dark" />
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="MyHomePage" component={MyHomePage} />
+          <Stack.Screen name="ExitScreen" component={ExitScreen} />
+          <Stack.Screen name="FirstScreen" component={FirstScreen} />
+          <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
+          <Stack.Screen
+            name="GuideMenuPage"
+            component={GuideMenuPage}
+            options={{
+              headerShown: true,
+              title: 'MENU',
+              headerTitleAlign: 'center',
+              headerStyle: { backgroundColor: BLUE },
+              headerTintColor: '#FFFFFF',
+            }}
+          />
+          <Stack.Screen name="GuideScreen" component={GuideScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

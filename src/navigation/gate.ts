@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useLaunchURL } from '../hooks/useLaunchURL';
+import { getPersonalData } from '../service/sharedPrefs';
+
+/** The gate is on only for the exact text "1"; not loaded yet counts as off. */
+export function gateIsOn(directStatus: string | undefined): boolean {
+  return directStatus === '1';
+}
+
+/**
+ * A move to another screen. With the gate on, link slot 1 opens first and the move follows
+ * once that launch has finished normally; a failed store read stops it.
+ */
+export function gatedMove(
+  directStatus: string | undefined,
+  openSlot1: () => Promise<void>,
+  push: () => void,
+): void {
+  if (gateIsOn(directStatus)) {
+    // A rejection stays unhandled on purpose: it is the only report of a failed read.
+    void openSlot1().then(push);
+  } else {
+    push();
+  }
+}
+
+/**
+ * Loads the gate switch once for this screen instance and returns its gated move. The value
+ * lives in a ref: nothing on screen shows it, so loading it must not redraw.
+ */
+export function useGatedMove(): (push: () => void) => void {
+  const directStatus = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+  const launch = useLaunchURL();
+
+  useEffect(() => {
+    mounted.current = true;
+    async function statuscall(): Promise<void> {
+      const value = await getPersonalData('dStatus');
+      directStatus.current = value;
+      console.log(value);
+    }
+    void statuscall();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(
+    (push: () => void) =>
+      gatedMove(
+        directStatus.current,
+        () => launch(1),
+        () => {
+          // A screen popped while its launch was open does not move on.
+          if (mounted.current) push();
+        },
+      ),
+    [launch],
+  );
+}

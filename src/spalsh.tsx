@@ -1,0 +1,61 @@
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logOutSetvice } from './api/api';
+import { assetImage } from './images';
+import { useBackAction } from './navigation/useBackAction';
+import type { ScreenProps, StackNavigation } from './navigation/types';
+import { savePersonaldata } from './service/sharedPrefs';
+import { ProgressSpinner } from './widget/progressSpinner';
+
+/** A switch as stored: its decimal digits, or "null" when absent. */
+function switchText(value: bigint | null): string {
+  return value === null ? 'null' : value.toString();
+}
+
+/**
+ * The start-up sequence: fetch the link configuration, store its five values one after
+ * another, then replace this screen with the home screen. Returns without waiting. Nothing
+ * is caught: on a failure the splash screen stays for the rest of the run.
+ */
+export async function call(navigation: Pick<StackNavigation, 'replace'>): Promise<void> {
+  void logOutSetvice().then(async (record) => {
+    const { qureka1, qureka2, qureka3, status, directstatus } = record;
+    for (const value of [qureka1, qureka2, qureka3, status, directstatus]) {
+      console.log(value === null ? 'null' : String(value));
+    }
+    await savePersonaldata('Qureka', qureka1);
+    await savePersonaldata('Qureka2', qureka2);
+    await savePersonaldata('Qureka3', qureka3);
+    await savePersonaldata('status', switchText(status));
+    await savePersonaldata('dStatus', switchText(directstatus));
+    navigation.replace('MyHomePage');
+  });
+}
+
+const refuseBack = () => true;
+
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  useEffect(() => {
+    void call(navigation);
+    // Once per screen: the sequence never repeats or retries.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useBackAction(useCallback(refuseBack, []));
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <ImageBackground source={assetImage('images/s.png')} resizeMode="cover" style={styles.page}>
+        <SafeAreaView style={styles.content}>
+          <ProgressSpinner />
+        </SafeAreaView>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+});
