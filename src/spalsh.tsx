@@ -16,22 +16,28 @@ function switchText(value: bigint | null): string {
 
 /**
  * The start-up sequence: fetch the link configuration, store its five values one after
- * another, then replace this screen with the home screen. Returns without waiting. Nothing
- * is caught: on a failure the splash screen stays for the rest of the run.
+ * another, then replace this screen with the home screen.
+ */
+export async function startUpSequence(navigation: Pick<StackNavigation, 'replace'>): Promise<void> {
+  const { qureka1, qureka2, qureka3, status, directstatus } = await logOutSetvice();
+  for (const value of [qureka1, qureka2, qureka3, status, directstatus]) {
+    console.log(value === null ? 'null' : String(value));
+  }
+  await savePersonaldata('Qureka', qureka1);
+  await savePersonaldata('Qureka2', qureka2);
+  await savePersonaldata('Qureka3', qureka3);
+  await savePersonaldata('status', switchText(status));
+  await savePersonaldata('dStatus', switchText(directstatus));
+  navigation.replace('MyHomePage');
+}
+
+/**
+ * Starts the start-up sequence and returns without waiting. Nothing is caught: after a
+ * failure the splash screen stays for the rest of the run and the error surfaces only as an
+ * unhandled rejection.
  */
 export async function call(navigation: Pick<StackNavigation, 'replace'>): Promise<void> {
-  void logOutSetvice().then(async (record) => {
-    const { qureka1, qureka2, qureka3, status, directstatus } = record;
-    for (const value of [qureka1, qureka2, qureka3, status, directstatus]) {
-      console.log(value === null ? 'null' : String(value));
-    }
-    await savePersonaldata('Qureka', qureka1);
-    await savePersonaldata('Qureka2', qureka2);
-    await savePersonaldata('Qureka3', qureka3);
-    await savePersonaldata('status', switchText(status));
-    await savePersonaldata('dStatus', switchText(directstatus));
-    navigation.replace('MyHomePage');
-  });
+  void startUpSequence(navigation);
 }
 
 const refuseBack = () => true;

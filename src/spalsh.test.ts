@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logOutSetvice } from './api/api';
+import { Admodel } from './api/model';
+import * as prefs from './service/sharedPrefs';
+import { call, startUpSequence } from './spalsh';
+
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
+
+const fetchConfig = jest.mocked(logOutSetvice);
+const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
+
+let log: jest.SpyInstance;
+
+function stored() {
+  return Promise.all(KEYS.map((key) => prefs.getPersonalData(key)));
+}
+
+async function startUp() {
+  const navigation = { replace: jest.fn() };
+  await startUpSequence(navigation);
+  return navigation;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  prefs.resetSharedStoreForTests();
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up sequence', () => {
+  test.each([
+    [
+      'three links, status 1, directstatus 0',
+      new Admodel('https://a.example/', 'https://b.example/', 'https://c.example/', 1n, 0n),
+      ['https://a.example/', 'https://b.example/', 'https://c.example/', '1', '0'],
+      ['https://a.example/', 'https://b.example/', 'https://c.example/', '1', '0'],
+    ],
+    [
+      'every value absent',
+      new Admodel(),
+      ['null', 'null', 'null', 'null', 'null'],
+      ['', '', '', 'null', 'null'],
+    ],
+    [
+      'negative and 64-bit switches',
+      new Admodel('x', '', null, -1n, 9223372036854775807n),
+      ['x', '', 'null', '-1', '9223372036854775807'],
+      ['x', '', '', '-1', '9223372036854775807'],
+    ],
+  ])('%s: logs, stores and hands over to the home screen', async (_, record, lines, values) => {
+    fetchConfig.mockResolvedValueOnce(record);
+    const navigation = await startUp();
+    expect(log.mock.calls).toEqual(lines.map((line) => [line]));
+    await expect(stored()).resolves.toEqual(values);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('MyHomePage');
+  });
+
+  test('writes one after another and replaces the screen only after the fifth', async () => {
+    fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 1n));
+    const events: string[] = [];
+    const save = prefs.savePersonaldata;
+    jest.spyOn(prefs, 'savePersonaldata').mockImplementation(async (key, value) => {
+      events.push(`start ${key}`);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      await save(key, value);
+      events.push(`end ${key}`);
+    });
+    const navigation = { replace: jest.fn(() => events.push('replace')) };
+    await call(navigation);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual([...KEYS.flatMap((key) => [`start ${key}`, `end ${key}`]), 'replace']);
+  });
+
+  test('call returns before the fetch completes', async () => {
+    fetchConfig.mockReturnValueOnce(new Promise(() => {}));
+    const navigation = { replace: jest.fn() };
+    await expect(call(navigation)).resolves.toBeUndefined();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  test('a failed fetch writes nothing and stays on the splash screen', async () => {
+    await prefs.savePersonaldata('Qureka', 'from an earlier run');
+    const failure = new TypeError('"status" must be an integer, got string "0"');
+    fetchConfig.mockRejectedValueOnce(failure);
+    const navigation = { replace: jest.fn() };
+    await expect(startUpSequence(navigation)).rejects.toBe(failure);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    await expect(stored()).resolves.toEqual(['from an earlier run', '', '', '', '']);
+  });
+
+  test('a store that cannot be opened stops the writes and the hand-over', async () => {
+    fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 0n));
+    const failure = new Error('store unavailable');
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(failure);
+    const navigation = { replace: jest.fn() };
+    await expect(startUpSequence(navigation)).rejects.toBe(failure);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await expect(stored()).resolves.toEqual(['', '', '', '', '']);
+  });
+
+  test('a write failing midway keeps the earlier writes and stops the rest', async () => {
+    fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 0n));
+    const save = prefs.savePersonaldata;
+    jest.spyOn(prefs, 'savePersonaldata').mockImplementation(async (key, value) => {
+      if (key === 'Qureka3') throw new Error('store unavailable');
+      await save(key, value);
+    });
+    const navigation = { replace: jest.fn() };
+    await expect(startUpSequence(navigation)).rejects.toThrow('store unavailable');
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await expect(stored()).resolves.toEqual(['a', 'b', '', '', '']);
+  });
+});
