@@ -1,0 +1,21 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+/** Material blue 500: button fills, label bars, borders, headers. */
+export const BLUE = '#2196F3';
+/** Material blue 50: shown behind pictures while they load. */
+export const LIGHT_BLUE = '#E3F2FD';
+/** Behind every screen's column. */
+export const SCREEN_BACKGROUND = '#F2F6FC';
+export const CARD_WHITE = '#FFFFFF';
+export const ON_BLUE = '#FFFFFF';
+const SHADOW = 'rgba(0, 0, 0, 0.25)';
+
+/**
+ * A raised look at Material elevation `level`: Android draws its own elevation shadow; iOS and
+ * web get a box shadow of about the same depth (elevation does nothing there).
+ */
+export function raised(level: number): ViewStyle {
+  return Platform.OS === 'android'
+    ? { elevation: level }
+    : { boxShadow: `0px ${level / 2}px ${level * 2}px ${SHADOW}` };
+}

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { assetImage } from '../images';
+import { BannerAdCard } from './ad/bannerAd-card';
+import { NativeAdCard } from './ad/nativeAd-card';
+import { Card3, PlayButton } from './ad/threeRowAd';
+import { Button } from './button';
+import { ButtonRow } from './buttonRow';
+import { ScreenColumn } from './screenColumn';
+import {
+  bannerCardBoxes,
+  buttonBox,
+  card3Box,
+  nativeCardBoxes,
+  playTileBoxes,
+  type Box,
+  type WindowSize,
+} from './sizes';
+
+type HostElement = ReturnType<typeof screen.getByRole>;
+
+const mockLaunch = jest.fn((_linkSlot: number) => Promise.resolve());
+jest.mock('../hooks/useLaunchURL', () => ({ useLaunchURL: () => mockLaunch }));
+
+const PORTRAIT = { width: 360, height: 640, scale: 2, fontScale: 1 };
+const LANDSCAPE = { width: 800, height: 400, scale: 2, fontScale: 1 };
+const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+
+// Dimensions.set emits the same change event a rotation or browser resize does.
+function setWindow(win: typeof PORTRAIT) {
+  act(() => Dimensions.set({ window: win, screen: win }));
+}
+
+function boxOf(el: HostElement): Box {
+  const { width, height } = StyleSheet.flatten(el.props.style) ?? {};
+  return { width: Number(width), height: Number(height) };
+}
+
+function hostViews(): HostElement[] {
+  return screen.root.findAll((n: HostElement) => n.type === 'View');
+}
+
+function images(): HostElement[] {
+  return screen.root.findAll((n: HostElement) => n.type === 'Image');
+}
+
+function expectBoxRendered(box: Box) {
+  const found = hostViews().filter((v) => {
+    const b = boxOf(v);
+    return Math.abs(b.width - box.width) < 1e-6 && Math.abs(b.height - box.height) < 1e-6;
+  });
+  expect(found).not.toHaveLength(0);
+}
+
+beforeEach(() => {
+  setWindow(PORTRAIT);
+  mockLaunch.mockClear();
+});
+
+afterAll(() => {
+  Dimensions.set(original);
+});
+
+describe('Button', () => {
+  test.each([1, 2])('%i press(es) run onTap that many times', (presses) => {
+    const onTap = jest.fn();
+    render(<Button isHalf={false} title="Start" onTap={onTap} />);
+    for (let i = 0; i < presses; i++)
+      fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(onTap).toHaveBeenCalledTimes(presses);
+  });
+
+  test.each([true, false])('a long title keeps the box 45 high (isHalf %p)', (isHalf) => {
+    const title =
+      'How many maps does stumble man have, and which of them can you unlock without paying?';
+    render(<Button isHalf={isHalf} title={title} onTap={() => {}} />);
+    const button = screen.getByRole('button', { name: title });
+    expect(boxOf(button)).toEqual({ width: buttonBox(PORTRAIT, isHalf).width, height: 45 });
+    expect(screen.getByText(title).props.numberOfLines).toBeGreaterThan(0);
+  });
+});
+
+describe('sizes follow the window', () => {
+  const cases: [string, () => ReactElement, (win: WindowSize) => Box[]][] = [
+    [
+      'half Button',
+      () => <Button isHalf title="Yes" onTap={() => {}} />,
+      (w) => [buttonBox(w, true)],
+    ],
+    [
+      'full Button',
+      () => <Button isHalf={false} title="Yes" onTap={() => {}} />,
+      (w) => [buttonBox(w, false)],
+    ],
+    [
+      'BannerAdCard',
+      () => <BannerAdCard image="images/bnr1.jpg" />,
+      (w) => [bannerCardBoxes(w).outer, bannerCardBoxes(w).picture],
+    ],
+    [
+      'NativeAdCard',
+      () => <NativeAdCard image="images/bnr2.jpg" linkSlot={1} label="Install" />,
+      (w) => Object.values(nativeCardBoxes(w)),
+    ],
+    [
+      'PlayButton',
+      () => <PlayButton image="images/i1.png" />,
+      (w) => Object.values(playTileBoxes(w)),
+    ],
+    ['Card3', () => <Card3 />, (w) => [card3Box(w), playTileBoxes(w).tile]],
+  ];
+
+  test.each(cases)('%s', (_name, make, boxes) => {
+    render(make());
+    boxes(PORTRAIT).forEach(expectBoxRendered);
+    setWindow(LANDSCAPE);
+    boxes(LANDSCAPE).forEach(expectBoxRendered);
+    // Nothing is left at the old size.
+    const stale = new Set(boxes(PORTRAIT).map((b) => `${b.width}x${b.height}`));
+    expect(hostViews().filter((v) => stale.has(`${boxOf(v).width}x${boxOf(v).height}`))).toEqual(
+      [],
+    );
+  });
+});
+
+describe('cards and tiles open their link slot', () => {
+  test.each([
+    ['BannerAdCard', () => <BannerAdCard image="images/bnr1.jpg" />, 'Sponsored offer', 2],
+    ...[1, 3, 0, 4].map((slot): [string, () => ReactElement, string, number] => [
+      `NativeAdCard slot ${slot}`,
+      () => <NativeAdCard image="images/bnr3.jpg" linkSlot={slot} label="Download now" />,
+      'Download now',
+      slot,
+    ]),
+    ['PlayButton', () => <PlayButton image="images/i2.png" />, 'PLAY', 2],
+  ])('%s', (_name, make, name, slot) => {
+    render(make());
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(mockLaunch.mock.calls).toEqual([[slot]]);
+  });
+
+  test("each of Card3's three tiles opens slot 2; the card has no tap of its own", () => {
+    render(<Card3 />);
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['PLAY', 'PLAY', 'PLAY']);
+    tiles.forEach((tile) => fireEvent.press(tile));
+    expect(mockLaunch.mock.calls).toEqual([[2], [2], [2]]);
+  });
+
+  test('Card3 shows i1, i2, i3 left to right', () => {
+    render(<Card3 />);
+    expect(images().map((i) => i.props.source)).toEqual(
+      (['images/i1.png', 'images/i2.png', 'images/i3.png'] as const).map(assetImage),
+    );
+  });
+
+  test('the native card shows its label and tells what a tap does', () => {
+    render(<NativeAdCard image="images/bnr4.jpg" linkSlot={3} label="Play free" />);
+    expect(screen.getByText('Play free')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play free' }).props.accessibilityHint).toBe(
+      'Opens the offer in the browser',
+    );
+  });
+});
+
+describe('picture fitting', () => {
+  test.each([
+    ['BannerAdCard', () => <BannerAdCard image="images/bnr4.jpg" />, 'images/bnr4.jpg', 'stretch'],
+    [
+      'NativeAdCard',
+      () => <NativeAdCard image="images/bnr1.jpg" linkSlot={1} label="Go" />,
+      'images/bnr1.jpg',
+      'stretch',
+    ],
+    // RN's own default, which crops to fill and keeps the picture centred.
+    ['PlayButton', () => <PlayButton image="images/i3.png" />, 'images/i3.png', 'cover'],
+  ] as const)('%s shows %s with resizeMode %s', (_name, make, path, mode) => {
+    render(make());
+    const [image, ...others] = images();
+    expect(others).toHaveLength(0);
+    expect(image?.props.source).toEqual(assetImage(path));
+    expect(image?.props.resizeMode ?? 'cover').toBe(mode);
+  });
+});
+
+describe('layout primitives', () => {
+  test('ButtonRow keeps its two buttons in order, each with its own tap', () => {
+    const left = jest.fn();
+    const right = jest.fn();
+    render(
+      <ButtonRow>
+        <Button isHalf title="Back" onTap={left} />
+        <Button isHalf title="Next" onTap={right} />
+      </ButtonRow>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Next',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect([left.mock.calls.length, right.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  test('ScreenColumn renders its children inside a scrolling column', () => {
+    render(
+      <ScreenColumn testID="home">
+        <Text>First</Text>
+        <Text>Second</Text>
+      </ScreenColumn>,
+    );
+    const column = screen.getByTestId('home');
+    expect(column.findAll((n: HostElement) => n.type === 'RCTScrollView')).toHaveLength(1);
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+});

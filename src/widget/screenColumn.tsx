@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { SCREEN_BACKGROUND } from './colors';
+
+export type ScreenColumnProps = {
+  children: ReactNode;
+  testID?: string;
+  /** Insets to keep clear; all four unless a header or tab bar already covers one. */
+  edges?: readonly Edge[];
+};
+
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
+export function ScreenColumn({ children, testID, edges = ALL_EDGES }: ScreenColumnProps) {
+  return (
+    <SafeAreaView style={styles.screen} edges={edges} testID={testID}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 24 },
+});

@@ -1,0 +1,72 @@
+// Every control size is a share of the current window, so the layout follows rotation and
+// browser resizing. The components read these through useWindowDimensions().
+
+export type WindowSize = { readonly width: number; readonly height: number };
+export type Box = { width: number; height: number };
+export type SpacedBox = Box & { marginHorizontal: number; marginVertical: number };
+
+export const BUTTON_HEIGHT = 45;
+export const BUTTON_MARGIN = 8;
+export const LABEL_BAR_HEIGHT = 20;
+
+export function buttonBox(win: WindowSize, isHalf: boolean): SpacedBox {
+  return {
+    width: win.width / (isHalf ? 2.4 : 1.1),
+    height: BUTTON_HEIGHT,
+    marginHorizontal: BUTTON_MARGIN,
+    marginVertical: BUTTON_MARGIN,
+  };
+}
+
+export function bannerCardBoxes(win: WindowSize): { outer: SpacedBox; picture: Box } {
+  return {
+    outer: {
+      width: win.width - 25,
+      height: win.height * 0.15,
+      marginHorizontal: 10,
+      marginVertical: 10,
+    },
+    picture: { width: win.width - 50, height: win.height * 0.1 },
+  };
+}
+
+export function nativeCardBoxes(win: WindowSize): {
+  outer: SpacedBox;
+  picture: Box;
+  labelBar: Box;
+} {
+  const picture = { width: win.width - 50, height: win.height * 0.33 };
+  return {
+    outer: {
+      width: win.width - 25,
+      height: win.height * 0.36,
+      marginHorizontal: 10,
+      marginVertical: 20,
+    },
+    picture,
+    labelBar: { width: picture.width, height: LABEL_BAR_HEIGHT },
+  };
+}
+
+export function card3Box(win: WindowSize): SpacedBox {
+  return {
+    width: win.width - 25,
+    height: win.height * 0.22,
+    marginHorizontal: 10,
+    marginVertical: 20,
+  };
+}
+
+export function playTileBoxes(win: WindowSize): { tile: Box; picture: Box; bar: Box } {
+  const width = win.width * 0.26;
+  return {
+    tile: { width, height: win.height * 0.17 },
+    picture: { width, height: win.height * 0.12 },
+    bar: { width, height: win.height * 0.046 },
+  };
+}
+
+/** The guide article's card lines up with the ad cards' outer boxes. */
+export function articleCardWidth(win: WindowSize): number {
+  return win.width - 25;
+}
