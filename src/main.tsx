@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ExitScreen } from './exitScreen';
 import { FirstScreen } from './firstScreeen';
@@ -21,7 +21,7 @@ const documentTitle = { formatter: () => '' };
 
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
         <StatusBar style="dark" />
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>

@@ -10,19 +10,17 @@ export function gateIsOn(directStatus: string | undefined): boolean {
 
 /**
  * A move to another screen. With the gate on, link slot 1 opens first and the move follows
- * once that launch has finished normally; a failed store read stops it.
+ * once that launch has finished normally; a failed store read stops it. Callers drop the
+ * returned promise, so such a failure surfaces only as an unhandled rejection.
  */
 export function gatedMove(
   directStatus: string | undefined,
   openSlot1: () => Promise<void>,
   push: () => void,
-): void {
-  if (gateIsOn(directStatus)) {
-    // A rejection stays unhandled on purpose: it is the only report of a failed read.
-    void openSlot1().then(push);
-  } else {
-    push();
-  }
+): Promise<void> {
+  if (gateIsOn(directStatus)) return openSlot1().then(push);
+  push();
+  return Promise.resolve();
 }
 
 /**
@@ -49,7 +47,7 @@ export function useGatedMove(): (push: () => void) => void {
 
   return useCallback(
     (push: () => void) =>
-      gatedMove(
+      void gatedMove(
         directStatus.current,
         () => launch(1),
         () => {
