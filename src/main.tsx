@@ -1,7 +1,12 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ExitScreen } from './exitScreen';
@@ -11,18 +16,27 @@ import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';
+import { installDefaultBack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
 import { BLUE } from './widget/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function popTopScreen(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
 
 // The app has no title of its own.
 const documentTitle = { formatter: () => '' };
 
 export function MyApp() {
+  useEffect(() => installDefaultBack(popTopScreen), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
+      <NavigationContainer ref={navigationRef} theme={DefaultTheme} documentTitle={documentTitle}>
         <StatusBar style="dark" />
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} />

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
+
+import { addSystemBackListener } from '../platform/systemBack';
 
 /**
  * Answers the system back action while this screen is on top: true keeps the screen,
@@ -9,7 +10,7 @@ import { BackHandler } from 'react-native';
 export function useBackAction(onBack: () => boolean): void {
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      const subscription = addSystemBackListener(onBack);
       return () => subscription.remove();
     }, [onBack]),
   );

@@ -127,14 +127,14 @@ describe('sizes follow the window', () => {
 
 describe('cards and tiles open their link slot', () => {
   test.each([
-    ['BannerAdCard', () => <BannerAdCard image="images/bnr1.jpg" />, 'Sponsored offer', 2],
+    ['BannerAdCard', () => <BannerAdCard image="images/bnr1.jpg" />, 'Sponsored banner', 2],
     ...[1, 3, 0, 4].map((slot): [string, () => ReactElement, string, number] => [
       `NativeAdCard slot ${slot}`,
       () => <NativeAdCard image="images/bnr3.jpg" linkSlot={slot} label="Download now" />,
-      'Download now',
+      'Download now offer',
       slot,
     ]),
-    ['PlayButton', () => <PlayButton image="images/i2.png" />, 'PLAY', 2],
+    ['PlayButton', () => <PlayButton image="images/i2.png" />, 'PLAY tile', 2],
   ])('%s', (_name, make, name, slot) => {
     render(make());
     fireEvent.press(screen.getByRole('button', { name }));
@@ -144,7 +144,7 @@ describe('cards and tiles open their link slot', () => {
   test("each of Card3's three tiles opens slot 2; the card has no tap of its own", () => {
     render(<Card3 />);
     const tiles = screen.getAllByRole('button');
-    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['PLAY', 'PLAY', 'PLAY']);
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['PLAY tile', 'PLAY tile', 'PLAY tile']);
     tiles.forEach((tile) => fireEvent.press(tile));
     expect(mockLaunch.mock.calls).toEqual([[2], [2], [2]]);
   });
@@ -159,7 +159,7 @@ describe('cards and tiles open their link slot', () => {
   test('the native card shows its label and tells what a tap does', () => {
     render(<NativeAdCard image="images/bnr4.jpg" linkSlot={3} label="Play free" />);
     expect(screen.getByText('Play free')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Play free' }).props.accessibilityHint).toBe(
+    expect(screen.getByRole('button', { name: 'Play free offer' }).props.accessibilityHint).toBe(
       'Opens the offer in the browser',
     );
   });

@@ -13,7 +13,7 @@ export function BannerAdCard({ image }: BannerAdCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Sponsored offer"
+      accessibilityLabel="Sponsored banner"
       accessibilityHint="Opens the offer in the browser"
       onPress={() => void launch(2)}
       style={({ pressed }) => [outer, pressed && styles.pressed]}

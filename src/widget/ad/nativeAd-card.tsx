@@ -17,7 +17,7 @@ export function NativeAdCard({ image, linkSlot, label }: NativeAdCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label} offer`}
       accessibilityHint="Opens the offer in the browser"
       onPress={() => void launch(linkSlot)}
       style={({ pressed }) => [outer, pressed && styles.pressed]}

@@ -13,7 +13,7 @@ export function PlayButton({ image }: PlayButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="PLAY"
+      accessibilityLabel="PLAY tile"
       accessibilityHint="Opens the offer in the browser"
       onPress={() => void launch(2)}
       style={({ pressed }) => [styles.tile, tile, pressed && styles.pressed]}
