@@ -1,0 +1,186 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import * as path from 'node:path';
+
+/** How the next answers misbehave; unset fields mean the file served normally. */
+export interface Scenario {
+  /** Status of the final answer (default 200). */
+  status?: number;
+  /** Content-Type of the final answer; null sends none. */
+  contentType?: string | null;
+  /** Raw body bytes (a string is sent as UTF-8). */
+  body?: string | Buffer;
+  /** Served as JSON instead of the file. */
+  json?: unknown;
+  /** /data.json answers with N 302s through /r/1 .. /r/N before the real answer. */
+  redirects?: number;
+  /** /data.json -> /loop/a -> /loop/b -> /loop/a ... */
+  redirectLoop?: boolean;
+  /** Wait this long before answering any GET. */
+  delayMs?: number;
+  /** Accept GETs and never answer. */
+  hang?: boolean;
+  /** Send the headers and part of the body, then drop the connection. */
+  resetMidBody?: boolean;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface ConfigServer {
+  /** Origin, e.g. http://127.0.0.1:8787 */
+  readonly url: string;
+  readonly port: number;
+  setScenario(scenario: Scenario): void;
+  /** Back to serving the file, and an empty request log. */
+  reset(): void;
+  readonly requests: readonly RequestRecord[];
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DATA_FILE = path.join(__dirname, 'data.sample.json');
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// The app sends a Content-Type header, so browsers preflight every GET.
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+};
+const PREFLIGHT_HEADERS = {
+  ...CORS_HEADERS,
+  'Access-Control-Allow-Methods': 'GET',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+export async function startConfigServer(
+  options: { port?: number; file?: string } = {},
+): Promise<ConfigServer> {
+  const file = path.resolve(options.file ?? DEFAULT_DATA_FILE);
+  await readFile(file); // fail at start-up, not on the first request
+  let scenario: Scenario = {};
+  const log: RequestRecord[] = [];
+  const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+
+  function redirect(res: ServerResponse, location: string): void {
+    res.writeHead(302, { ...CORS_HEADERS, Location: location });
+    res.end();
+  }
+
+  async function finalAnswer(s: Scenario, res: ServerResponse): Promise<void> {
+    let body: Buffer;
+    if (s.body !== undefined) body = Buffer.isBuffer(s.body) ? s.body : Buffer.from(s.body);
+    else if (s.json !== undefined) body = Buffer.from(JSON.stringify(s.json));
+    else body = await readFile(file);
+    const headers: Record<string, string | number> = {
+      ...CORS_HEADERS,
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    };
+    const contentType = s.contentType === undefined ? JSON_TYPE : s.contentType;
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    res.writeHead(s.status ?? 200, headers);
+    if (s.resetMidBody) {
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+      return;
+    }
+    res.end(body);
+  }
+
+  async function answerGet(s: Scenario, pathname: string, res: ServerResponse): Promise<void> {
+    const redirects = s.redirects ?? 0;
+    if (pathname === '/data.json') {
+      if (s.redirectLoop) return redirect(res, '/loop/a');
+      if (redirects > 0) return redirect(res, '/r/1');
+      return finalAnswer(s, res);
+    }
+    if (s.redirectLoop && pathname === '/loop/a') return redirect(res, '/loop/b');
+    if (s.redirectLoop && pathname === '/loop/b') return redirect(res, '/loop/a');
+    const hop = /^\/r\/([1-9][0-9]*)$/.exec(pathname);
+    const n = hop ? Number(hop[1]) : 0;
+    if (n >= 1 && n <= redirects) {
+      return n < redirects ? redirect(res, `/r/${n + 1}`) : finalAnswer(s, res);
+    }
+    res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
+    res.end(JSON.stringify({ error: 'not found' }));
+  }
+
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const method = req.method ?? 'GET';
+    log.push({ method, path: pathname, headers: { ...req.headers } });
+    req.resume();
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT_HEADERS);
+      res.end();
+      return;
+    }
+    if (method !== 'GET') {
+      res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, OPTIONS' });
+      res.end();
+      return;
+    }
+    const s = scenario;
+    if (s.hang) return; // the socket is destroyed on close()
+    const answer = (): void => {
+      answerGet(s, pathname, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
+        res.end(JSON.stringify({ error: String(error) }));
+      });
+    };
+    if (s.delayMs !== undefined && s.delayMs > 0) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        answer();
+      }, s.delayMs);
+      timers.add(timer);
+    } else {
+      answer();
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    setScenario(next: Scenario) {
+      scenario = { ...next };
+    },
+    reset() {
+      scenario = {};
+      log.length = 0;
+    },
+    get requests() {
+      return log;
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      });
+    },
+  };
+}
