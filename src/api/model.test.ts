@@ -212,10 +212,12 @@ describe('constructor', () => {
   });
 
   test.each([
-    ['status', [null, null, null, 2n ** 63n, null]],
-    ['directstatus', [null, null, null, null, -(2n ** 63n) - 1n]],
-  ] as const)('refuses %s outside int64', (name, args) => {
-    expect(() => new Admodel(...args)).toThrow(new RegExp(`"${name}" must be a signed 64-bit`));
+    ['status', () => new Admodel(null, null, null, 2n ** 63n)],
+    ['directstatus', () => new Admodel(null, null, null, null, -(2n ** 63n) - 1n)],
+  ])('refuses %s outside int64', (name, build) => {
+    const thrown = catchError(build);
+    expect(thrown).toBeInstanceOf(TypeError);
+    expect(thrown.message).toMatch(`"${name}" must be a signed 64-bit integer`);
   });
 });
 
