@@ -1,0 +1,181 @@
+import * as fc from 'fast-check';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import { decodeBody } from './charset';
+
+const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
+const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
+// Node's WHATWG decoder in fatal mode is the reference for strict UTF-8.
+const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+const UTF8_NAMES = ['utf-8', 'UTF-8', 'utf8', 'Utf8', 'csUTF8', 'unicode-1-1-utf-8', '"utf-8"'];
+const ASCII_NAMES = [
+  'us-ascii',
+  'US-ASCII',
+  'ascii',
+  'iso-ir-6',
+  'ANSI_X3.4-1968',
+  'ansi_x3.4-1986',
+  '"iso_646.irv:1991"',
+  'iso646-us',
+  'us',
+  'IBM367',
+  'cp367',
+  'csASCII',
+];
+const LATIN1_NAMES = [
+  'iso-8859-1',
+  'ISO_8859-1',
+  '"iso_8859-1:1987"',
+  'latin1',
+  'L1',
+  'iso-ir-100',
+  'ibm819',
+  'CP819',
+  'csisolatin1',
+];
+
+describe('charset names', () => {
+  test.each(UTF8_NAMES)('%s decodes UTF-8', (name) => {
+    expect(decodeBody(bytes(0x41, 0xc3, 0xa9), `application/json; charset=${name}`)).toBe('Aé');
+  });
+
+  test.each(ASCII_NAMES)('%s decodes ASCII and refuses bytes above 127', (name) => {
+    const header = `application/json;charset=${name}`;
+    expect(decodeBody(bytes(0x7b, 0x7f, 0x7d), header)).toBe('{\x7f}');
+    expect(() => decodeBody(bytes(0x7b, 0x80, 0x7d), header)).toThrow(
+      new TypeError('invalid US-ASCII: byte 0x80 at offset 1'),
+    );
+  });
+
+  test.each(LATIN1_NAMES)('%s decodes one char per byte', (name) => {
+    expect(decodeBody(bytes(0x63, 0xe9, 0xff), `text/plain; charset=${name}`)).toBe(
+      'c\u00e9\u00ff',
+    );
+  });
+});
+
+describe('ISO-8859-1 when no known charset is named', () => {
+  test.each([
+    ['no header', null],
+    ['no charset parameter', 'application/json'],
+    ['another parameter only', 'application/json; q=1'],
+    ['unknown charset', 'application/json; charset=windows-1252'],
+    ['UTF-16 is not one we know', 'application/json; charset=utf-16'],
+    ['a name that is an Object.prototype member', 'application/json; charset=constructor'],
+  ])('%s: UTF-8 "é" arrives as two chars', (_name, header) => {
+    expect(decodeBody(utf8('é'), header)).toBe('Ã©');
+  });
+
+  test('every byte value maps to the same code point', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const text = decodeBody(all, null);
+    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(all));
+  });
+});
+
+test.each([
+  ['a parameter without value', 'text/html; charset'],
+  ['only separators', ';;;'],
+  ['an empty header', ''],
+  ['no subtype', 'json'],
+  ['a trailing semicolon', 'application/json;'],
+  ['a space inside the type', 'application /json'],
+])('a header with %s throws', (_name, header) => {
+  expect(() => decodeBody(utf8('{}'), header)).toThrow(TypeError);
+});
+
+describe('strict UTF-8', () => {
+  const header = 'application/json; charset=utf-8';
+
+  test.each([
+    ['2-byte', [0xc3, 0xa9], 'é'],
+    ['3-byte', [0xe2, 0x82, 0xac], '€'],
+    ['4-byte becomes a surrogate pair', [0xf0, 0x9f, 0x98, 0x80], '😀'],
+    ['lowest 2-byte', [0xc2, 0x80], '\u0080'],
+    ['lowest 3-byte', [0xe0, 0xa0, 0x80], '\u0800'],
+    ['last before the surrogates', [0xed, 0x9f, 0xbf], '\ud7ff'],
+    ['first after the surrogates', [0xee, 0x80, 0x80], '\ue000'],
+    ['lowest 4-byte', [0xf0, 0x90, 0x80, 0x80], '\u{10000}'],
+    ['U+10FFFF', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
+    ['a leading BOM is kept', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\ufeff{}'],
+    ['NUL', [0x00], '\u0000'],
+  ])('%s', (_name, input, expected) => {
+    expect(decodeBody(bytes(...input), header)).toBe(expected);
+  });
+
+  test.each([
+    ['overlong 2-byte', [0xc0, 0xaf], /invalid lead byte 0xC0 at offset 0/],
+    ['overlong 2-byte C1', [0xc1, 0xbf], /invalid lead byte 0xC1/],
+    ['overlong 3-byte', [0xe0, 0x80, 0xaf], /invalid byte 0x80 in sequence at offset 1/],
+    ['overlong 4-byte', [0xf0, 0x8f, 0xbf, 0xbf], /invalid byte 0x8F in sequence at offset 1/],
+    ['high surrogate', [0xed, 0xa0, 0x80], /invalid byte 0xA0 in sequence/],
+    ['low surrogate', [0xed, 0xbf, 0xbf], /invalid byte 0xBF in sequence/],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], /invalid byte 0x90 in sequence/],
+    ['lead byte F5', [0xf5, 0x80, 0x80, 0x80], /invalid lead byte 0xF5/],
+    ['byte FF', [0x41, 0xff], /invalid lead byte 0xFF at offset 1/],
+    ['truncated 2-byte at the end', [0x41, 0xc3], /truncated sequence at offset 1/],
+    ['truncated 4-byte at the end', [0xf0, 0x9f, 0x98], /truncated sequence at offset 0/],
+    ['stray continuation', [0x41, 0x80, 0x41], /unexpected continuation byte 0x80 at offset 1/],
+    [
+      'continuation missing mid-text',
+      [0xe2, 0x82, 0x41],
+      /invalid byte 0x41 in sequence at offset 2/,
+    ],
+    [
+      'one continuation too many',
+      [0xc3, 0xa9, 0xa9],
+      /unexpected continuation byte 0xA9 at offset 2/,
+    ],
+  ])('%s throws', (_name, input, message) => {
+    const decode = (): string => decodeBody(bytes(...input), header);
+    expect(decode).toThrow(TypeError);
+    expect(decode).toThrow(message);
+  });
+
+  // Bytes drawn mostly from the boundary values where decoders tend to go wrong.
+  const edgeBytes = fc.oneof(
+    fc.constantFrom(0x00, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf),
+    fc.constantFrom(0xe0, 0xed, 0xee, 0xef, 0xf0, 0xf4, 0xf5, 0xff),
+    fc.integer({ min: 0, max: 255 }),
+  );
+
+  test('accepts and refuses exactly what a fatal WHATWG decoder does', () => {
+    fc.assert(
+      fc.property(fc.array(edgeBytes, { maxLength: 12 }), (values) => {
+        const input = bytes(...values);
+        let expected: string | 'throws';
+        try {
+          expected = reference.decode(input);
+        } catch {
+          expected = 'throws';
+        }
+        let actual: string | 'throws';
+        try {
+          actual = decodeBody(input, header);
+        } catch {
+          actual = 'throws';
+        }
+        expect(actual).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('round-trips any well-formed text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), (text) => {
+        expect(decodeBody(utf8(text), header)).toBe(text);
+      }),
+    );
+  });
+
+  test('a 2 MB body decodes whole across internal chunk boundaries', () => {
+    // Odd-length pieces so multi-byte characters and surrogate pairs straddle chunk edges.
+    const text = 'a€😀é{"k":1}'.repeat(120_000);
+    const body = utf8(text);
+    expect(body.length).toBeGreaterThan(2_000_000);
+    expect(decodeBody(body, header)).toBe(text);
+    expect(decodeBody(body, null)).toBe(Buffer.from(body).toString('latin1'));
+  });
+});
