@@ -1,0 +1,155 @@
+import type { HttpResponse } from '../platform/httpGet';
+import { decodeLinkConfig, fetchLinkConfig } from './api';
+import { parseJson } from './jsonReader';
+import { formatRecordLine } from './model';
+
+const URL = 'http://127.0.0.1:8787/data.json';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const ALL_NULL = '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}';
+const SAMPLE =
+  '{"qureka1":"https://example.com/one","qureka2":"https://example.com/two",' +
+  '"qureka3":"https://example.com/three","status":1,"directstatus":0}';
+const SAMPLE_LINE =
+  '{qureka1: https://example.com/one, qureka2: https://example.com/two, ' +
+  'qureka3: https://example.com/three, status: 1, directstatus: 0}';
+
+function answer(
+  body: string | Uint8Array,
+  status = 200,
+  contentType: string | null = JSON_UTF8,
+): HttpResponse {
+  return {
+    status,
+    contentType,
+    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  };
+}
+
+function fakeGet(response: HttpResponse) {
+  return jest.fn(async (_url: string, _headers: Record<string, string>) => response);
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('fetchLinkConfig', () => {
+  test('makes one request with exactly the JSON Content-Type header', async () => {
+    const get = fakeGet(answer(SAMPLE));
+    await fetchLinkConfig(get, URL);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls[0]?.[0]).toBe(URL);
+    expect(get.mock.calls[0]?.[1]).toStrictEqual({
+      'Content-Type': 'application/json; charset=UTF-8',
+    });
+  });
+
+  test('returns the record and writes its line once', async () => {
+    const record = await fetchLinkConfig(fakeGet(answer(SAMPLE)), URL);
+    expect(formatRecordLine(record)).toBe(SAMPLE_LINE);
+    expect(record.status).toBe(1n);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(SAMPLE_LINE);
+  });
+
+  test.each([
+    [200, '{}'],
+    [404, '{}'],
+    [401, '{"error":"Permission denied"}'],
+    [500, '{"error":"internal"}'],
+  ])('status %i is not looked at: %s gives an all-absent record', async (status, body) => {
+    const record = await fetchLinkConfig(fakeGet(answer(body, status)), URL);
+    expect(formatRecordLine(record)).toBe(ALL_NULL);
+    expect(log.mock.calls).toEqual([[ALL_NULL]]);
+  });
+
+  test('a 500 with a full record body still yields the record', async () => {
+    const record = await fetchLinkConfig(fakeGet(answer(SAMPLE, 500)), URL);
+    expect(formatRecordLine(record)).toBe(SAMPLE_LINE);
+  });
+
+  test.each<[string, HttpResponse, ErrorConstructor, RegExp]>([
+    ['an empty body', answer(''), SyntaxError, /JSON value expected .*position 0/],
+    ['an HTML page', answer('<html></html>', 502, 'text/html'), SyntaxError, /position 0/],
+    ['trailing garbage', answer('{} x'), SyntaxError, /position 3/],
+    ['a leading BOM', answer('\ufeff{}'), SyntaxError, /position 0/],
+    ['invalid UTF-8', answer(new Uint8Array([0x7b, 0xc3, 0x7d]), 200), TypeError, /invalid UTF-8/],
+    [
+      'a malformed Content-Type',
+      answer('{}', 200, 'application/json;'),
+      TypeError,
+      /invalid parameter format/,
+    ],
+    ['a member of the wrong kind', answer('{"status":"1"}'), TypeError, /"status" must be/],
+    ['a top-level array', answer('[]'), TypeError, /must be a JSON object/],
+  ])('%s fails and logs nothing', async (_name, response, type, message) => {
+    const get = fakeGet(response);
+    const result = fetchLinkConfig(get, URL);
+    await expect(result).rejects.toBeInstanceOf(type);
+    await expect(result).rejects.toThrow(message);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a failing request propagates as is, without retry', async () => {
+    const failure = new Error('network down');
+    const get = jest.fn(async () => {
+      throw failure;
+    });
+    await expect(fetchLinkConfig(get, URL)).rejects.toBe(failure);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('text is decoded by the response charset: latin-1 when none is named', async () => {
+    const body = new TextEncoder().encode('{"qureka1":"https://x/é"}');
+    const utf8 = await fetchLinkConfig(fakeGet(answer(body)), URL);
+    const latin1 = await fetchLinkConfig(fakeGet(answer(body, 200, 'application/json')), URL);
+    expect(utf8.qureka1).toBe('https://x/é');
+    expect(latin1.qureka1).toBe('https://x/Ã©');
+  });
+});
+
+test('decodeLinkConfig applies the same rules without logging', () => {
+  expect(formatRecordLine(decodeLinkConfig(answer(SAMPLE, 404)))).toBe(SAMPLE_LINE);
+  expect(() => decodeLinkConfig(answer('null'))).toThrow(TypeError);
+  expect(log).not.toHaveBeenCalled();
+});
+
+describe('parseJson', () => {
+  test('integers are bigint with every digit, other numbers are doubles', () => {
+    expect(parseJson('[1, -0, 12345678901234567890, 1.0, 1e0, -2.5E-3]')).toEqual([
+      1n,
+      0n,
+      12345678901234567890n,
+      1,
+      1,
+      -0.0025,
+    ]);
+  });
+
+  test('the last of duplicate keys wins, at any depth', () => {
+    expect(parseJson('{"a":1,"b":{"c":[1],"c":[2]},"a":"x"}')).toEqual({ a: 'x', b: { c: [2n] } });
+  });
+
+  test('__proto__ is an ordinary own member', () => {
+    const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+
+  test.each([
+    ['arrays', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+  ])('very deep %s fail with a catchable RangeError', (_name, text) => {
+    expect(() => parseJson(text)).toThrow(RangeError);
+  });
+
+  test('a deep document through the fetch path rejects instead of crashing', async () => {
+    const deep = answer('{"qureka1":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}');
+    await expect(fetchLinkConfig(fakeGet(deep), URL)).rejects.toBeInstanceOf(RangeError);
+  });
+});
