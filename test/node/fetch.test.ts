@@ -1,0 +1,153 @@
+import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
+import { fetchLinkConfig } from '../../src/api/api';
+import { formatRecordLine } from '../../src/api/model';
+import { getFollowingRedirects } from '../../src/platform/httpGet';
+
+const ALL_NULL = '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}';
+const SAMPLE_LINE =
+  '{qureka1: https://example.com/one, qureka2: https://example.com/two, ' +
+  'qureka3: https://example.com/three, status: 1, directstatus: 0}';
+
+let server: ConfigServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startConfigServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.reset();
+  jest.restoreAllMocks();
+});
+
+// Node's own fetch, as on native: redirects come back to us as 3xx with Location.
+const load = () =>
+  fetchLinkConfig((url, h) => getFollowingRedirects(fetch, url, h), `${server.url}/data.json`);
+
+const caféUtf8 = Buffer.from('{"qureka1":"https://x/café"}', 'utf8');
+
+test.each<[string, Scenario, string]>([
+  ['the sample file', {}, SAMPLE_LINE],
+  ['a 404 with an object body', { status: 404, json: { error: 'not found' } }, ALL_NULL],
+  ['a 500 with an object body', { status: 500, json: { error: 'internal' } }, ALL_NULL],
+  [
+    'a 503 whose body sets a switch',
+    { status: 503, body: '{"status":1}' },
+    ALL_NULL.replace('status: null', 'status: 1'),
+  ],
+  ['five redirects', { redirects: 5 }, SAMPLE_LINE],
+  ['a slow answer', { delayMs: 100 }, SAMPLE_LINE],
+  [
+    'UTF-8 by charset',
+    { body: caféUtf8 },
+    '{qureka1: https://x/café, qureka2: null, qureka3: null, status: null, directstatus: null}',
+  ],
+  [
+    'latin-1 when no charset is named',
+    { body: caféUtf8, contentType: 'application/json' },
+    '{qureka1: https://x/cafÃ©, qureka2: null, qureka3: null, status: null, directstatus: null}',
+  ],
+  [
+    'latin-1 when there is no Content-Type',
+    { body: caféUtf8, contentType: null },
+    '{qureka1: https://x/cafÃ©, qureka2: null, qureka3: null, status: null, directstatus: null}',
+  ],
+])('%s is read', async (_name, scenario, line) => {
+  server.setScenario(scenario);
+  const record = await load();
+  expect(formatRecordLine(record)).toBe(line);
+  expect(log.mock.calls).toEqual([[line]]);
+});
+
+test.each<[string, Scenario, RegExp]>([
+  [
+    'a non-JSON body',
+    { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+    /position 0/,
+  ],
+  ['an empty body', { body: '' }, /JSON value expected/],
+  [
+    'invalid UTF-8 under charset=utf-8',
+    { body: Buffer.from([0x7b, 0xed, 0xa0, 0x80, 0x7d]) },
+    /invalid UTF-8/,
+  ],
+  [
+    'a byte above 127 under US-ASCII',
+    { body: caféUtf8, contentType: 'application/json; charset=us-ascii' },
+    /invalid US-ASCII/,
+  ],
+  [
+    'a malformed Content-Type',
+    { contentType: 'application/json; charset' },
+    /invalid parameter format/,
+  ],
+  ['a sixth redirect', { redirects: 6 }, /too many redirects/],
+  ['a redirect loop', { redirectLoop: true }, /redirect loop/],
+  ['a connection reset mid-body', { resetMidBody: true }, /terminated/],
+])('%s fails and logs nothing', async (_name, scenario, message) => {
+  server.setScenario(scenario);
+  await expect(load()).rejects.toThrow(message);
+  expect(log).not.toHaveBeenCalled();
+});
+
+test('every hop is a GET carrying the Content-Type header', async () => {
+  server.setScenario({ redirects: 3 });
+  await load();
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    'GET /data.json',
+    'GET /r/1',
+    'GET /r/2',
+    'GET /r/3',
+  ]);
+  for (const request of server.requests) {
+    expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+  }
+});
+
+test('a loop is stopped at the first repeated address', async () => {
+  server.setScenario({ redirectLoop: true });
+  await expect(load()).rejects.toThrow(/redirect loop/);
+  expect(server.requests.map((r) => r.path)).toEqual(['/data.json', '/loop/a', '/loop/b']);
+});
+
+test('an endpoint that never answers leaves the fetch pending', async () => {
+  server.setScenario({ hang: true });
+  const pending = load();
+  pending.catch(() => {}); // it rejects once the server closes its sockets in afterAll
+  const stillPending = Symbol('pending');
+  const first = await Promise.race([
+    pending,
+    new Promise((resolve) => setTimeout(resolve, 300, stillPending)),
+  ]);
+  expect(first).toBe(stillPending);
+  expect(server.requests.map((r) => r.path)).toEqual(['/data.json']);
+});
+
+describe('CORS', () => {
+  test('the preflight for a GET with Content-Type is answered for any origin', async () => {
+    const response = await fetch(`${server.url}/data.json`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toMatch(/\bGET\b/);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+  });
+
+  test('answers, errors and redirects carry Access-Control-Allow-Origin', async () => {
+    for (const scenario of [{}, { status: 404, json: {} }, { redirects: 1 }]) {
+      server.setScenario(scenario);
+      const response = await fetch(`${server.url}/data.json`, { redirect: 'manual' });
+      await response.arrayBuffer();
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+});
