@@ -1,5 +1,7 @@
+import { httpGet } from '../platform/http';
 import type { HttpResponse } from '../platform/httpGet';
-import { decodeLinkConfig, fetchLinkConfig } from './api';
+import { configEndpoint } from '../settings';
+import { decodeLinkConfig, fetchLinkConfig, logOutSetvice } from './api';
 import { parseJson } from './jsonReader';
 import { formatRecordLine } from './model';
 
@@ -28,6 +30,8 @@ function answer(
 function fakeGet(response: HttpResponse) {
   return jest.fn(async (_url: string, _headers: Record<string, string>) => response);
 }
+
+jest.mock('../platform/http', () => ({ httpGet: jest.fn() }));
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -110,6 +114,15 @@ describe('fetchLinkConfig', () => {
     expect(utf8.qureka1).toBe('https://x/é');
     expect(latin1.qureka1).toBe('https://x/Ã©');
   });
+});
+
+test('logOutSetvice GETs the configured endpoint through the platform GET', async () => {
+  const get = jest.mocked(httpGet).mockResolvedValue(answer(SAMPLE));
+  const record = await logOutSetvice();
+  expect(formatRecordLine(record)).toBe(SAMPLE_LINE);
+  expect(get.mock.calls).toEqual([
+    [configEndpoint(), { 'Content-Type': 'application/json; charset=UTF-8' }],
+  ]);
 });
 
 test('decodeLinkConfig applies the same rules without logging', () => {

@@ -1,7 +1,7 @@
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
 import { fetchLinkConfig } from '../../src/api/api';
 import { formatRecordLine } from '../../src/api/model';
-import { getFollowingRedirects } from '../../src/platform/httpGet';
+import { getFollowingRedirects, type FetchLike } from '../../src/platform/httpGet';
 
 const ALL_NULL = '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}';
 const SAMPLE_LINE =
@@ -39,6 +39,7 @@ test.each<[string, Scenario, string]>([
     ALL_NULL.replace('status: null', 'status: 1'),
   ],
   ['five redirects', { redirects: 5 }, SAMPLE_LINE],
+  ['a 302 without Location, as a final answer', { status: 302, json: {} }, ALL_NULL],
   ['a slow answer', { delayMs: 100 }, SAMPLE_LINE],
   [
     'UTF-8 by charset',
@@ -149,5 +150,67 @@ describe('CORS', () => {
       await response.arrayBuffer();
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
     }
+  });
+});
+
+describe('getFollowingRedirects with a scripted fetch', () => {
+  type Hop = { status: number; location?: string; body?: string };
+  function scripted(hops: Hop[]) {
+    const calls: { url: string; init: Parameters<FetchLike>[1] }[] = [];
+    const fetchFn: FetchLike = async (url, init) => {
+      calls.push({ url, init });
+      const hop = hops[calls.length - 1];
+      if (hop === undefined) throw new Error(`unexpected request to ${url}`);
+      const headers = new Headers({ 'content-type': 'text/plain' });
+      if (hop.location !== undefined) headers.set('location', hop.location);
+      return {
+        status: hop.status,
+        headers,
+        arrayBuffer: async () => new TextEncoder().encode(hop.body ?? '').buffer,
+      };
+    };
+    return { fetchFn, calls };
+  }
+
+  test.each([301, 302, 303, 307, 308])(
+    '%i is followed, relative to the current address, as a GET with the same headers',
+    async (status) => {
+      const { fetchFn, calls } = scripted([
+        { status, location: '../b/next?x=1' },
+        { status, location: 'https://other.example/final' },
+        { status: 200, body: 'done' },
+      ]);
+      const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
+      const response = await getFollowingRedirects(fetchFn, 'http://h.example/a/start', headers);
+      expect(calls.map((c) => c.url)).toEqual([
+        'http://h.example/a/start',
+        'http://h.example/b/next?x=1',
+        'https://other.example/final',
+      ]);
+      for (const { init } of calls) {
+        expect(init).toEqual({ method: 'GET', headers, redirect: 'manual' });
+      }
+      expect(response.status).toBe(200);
+      expect(response.contentType).toBe('text/plain');
+      expect(new TextDecoder().decode(response.body)).toBe('done');
+    },
+  );
+
+  test.each([300, 304, 305, 306])('%i is a final answer even with Location', async (status) => {
+    const { fetchFn, calls } = scripted([{ status, location: '/elsewhere', body: '{}' }]);
+    const response = await getFollowingRedirects(fetchFn, 'http://h.example/', {});
+    expect(response.status).toBe(status);
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a smaller limit is honoured', async () => {
+    const { fetchFn, calls } = scripted([
+      { status: 302, location: '/1' },
+      { status: 302, location: '/2' },
+    ]);
+    await expect(getFollowingRedirects(fetchFn, 'http://h.example/', {}, 1)).rejects.toThrow(
+      /too many redirects/,
+    );
+    expect(calls).toHaveLength(2);
   });
 });
