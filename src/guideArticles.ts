@@ -45,5 +45,6 @@ export const HOW_GOOD: GuideArticle = {
 
 export const STUMBLE_MAN_MAPS: GuideArticle = {
   title: 'How many maps does stumble man have?',
-  description: 'This guide walks you through all twenty maps of stumble man, one by one, with a tip for each.',
+  description:
+    'This guide walks you through all twenty maps of stumble man, one by one, with a tip for each.',
 };

@@ -1,5 +1,5 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logOutSetvice } from './api/api';
@@ -40,6 +40,7 @@ export async function call(navigation: Pick<StackNavigation, 'replace'>): Promis
   void startUpSequence(navigation);
 }
 
+// Back does nothing while the splash screen is shown.
 const refuseBack = () => true;
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
@@ -48,7 +49,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     // Once per screen: the sequence never repeats or retries.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useBackAction(useCallback(refuseBack, []));
+  useBackAction(refuseBack);
 
   return (
     <View style={styles.page} testID="splash-screen">

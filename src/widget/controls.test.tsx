@@ -144,7 +144,11 @@ describe('cards and tiles open their link slot', () => {
   test("each of Card3's three tiles opens slot 2; the card has no tap of its own", () => {
     render(<Card3 />);
     const tiles = screen.getAllByRole('button');
-    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['PLAY tile', 'PLAY tile', 'PLAY tile']);
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual([
+      'PLAY tile',
+      'PLAY tile',
+      'PLAY tile',
+    ]);
     tiles.forEach((tile) => fireEvent.press(tile));
     expect(mockLaunch.mock.calls).toEqual([[2], [2], [2]]);
   });

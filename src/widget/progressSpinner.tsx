@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { BLUE } from './colors';
@@ -8,7 +8,7 @@ const STROKE = 5;
 
 /** An indeterminate circular spinner: a blue arc turning over a faint track of the same blue. */
 export function ProgressSpinner() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { logOutSetvice } from './api/api';
+import { MyApp } from './main';
+import { openBrowser, renderApp, settle, topScreen } from '../test/support/renderApp';
+
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(),
+  getCustomTabsSupportingBrowsersAsync: jest.fn(),
+}));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function back() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+}
+
+async function tap(name: string) {
+  fireEvent.press(screen.getAllByRole('button', { name })[0]!);
+  await settle();
+}
+
+describe('system back action', () => {
+  test('does nothing on the splash screen', async () => {
+    jest.mocked(logOutSetvice).mockReturnValue(new Promise(() => {}));
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    render(<MyApp />);
+    await back();
+    await back();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('on the home screen opens the exit screen, and back again returns to the same home', async () => {
+    await renderApp({ directstatus: 0n });
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    const homeLines = log.mock.calls.length;
+    for (let round = 0; round < 3; round += 1) {
+      await back();
+      expect(topScreen()).toBe('exit-screen');
+      expect(screen.getByText('ARE YOU SURE WANT TO EXIT?')).toBeTruthy();
+      await back();
+      expect(topScreen()).toBe('home-screen');
+    }
+    // The home screen was never created again, so it read the gate switch only once.
+    expect(log.mock.calls.length).toBe(homeLines);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('home-screen', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  test('"NO" pops the exit screen and "YES" closes the app', async () => {
+    await renderApp();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await back();
+    await tap('NO');
+    expect(topScreen()).toBe('home-screen');
+    await back();
+    await tap('YES');
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(topScreen()).toBe('exit-screen');
+  });
+
+  test('pops first, language, menu and guide screens without asking', async () => {
+    await renderApp();
+    await tap('Start Now');
+    await tap('Cheat');
+    await tap('English');
+    await tap('Is Korvane offline?');
+    const popped = [];
+    for (let i = 0; i < 4; i += 1) {
+      await back();
+      popped.push(topScreen());
+    }
+    expect(popped).toEqual(['guide-menu', 'language-screen', 'first-screen', 'home-screen']);
+  });
+});
+
+describe('a gated move whose screen is closed while slot 1 opens', () => {
+  test('does not push', async () => {
+    await renderApp({ directstatus: 1n });
+    await tap('Start Now');
+    let answer: (result: WebBrowser.WebBrowserResult) => void = () => {};
+    openBrowser().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await tap('Hacks');
+    expect(openBrowser()).toHaveBeenCalledTimes(2);
+    await back();
+    expect(topScreen()).toBe('home-screen');
+    await act(async () => answer({ type: 'opened' } as WebBrowser.WebBrowserResult));
+    await settle();
+    expect(topScreen()).toBe('home-screen');
+    expect(screen.queryAllByTestId('guide-menu', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  test('pushes once the tab has answered when the screen is still there', async () => {
+    await renderApp({ directstatus: 1n });
+    let answer: (result: WebBrowser.WebBrowserResult) => void = () => {};
+    openBrowser().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await tap('Start Now');
+    expect(topScreen()).toBe('home-screen');
+    await act(async () => answer({ type: 'opened' } as WebBrowser.WebBrowserResult));
+    await settle();
+    expect(topScreen()).toBe('first-screen');
+  });
+});
