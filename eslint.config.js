@@ -1,10 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
+  {
+    // Node-side code: tools, servers, test harnesses. Not bundled, so env access is dynamic.
+    files: ['*.config.js', 'scripts/**', 'server/**', 'test/**', 'bench/**'],
+    languageOptions: { globals: globals.node },
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
   {
     ignores: [
       'dist/**',
@@ -12,6 +19,7 @@ module.exports = defineConfig([
       'bench/**/node_modules/**',
       'bench/**/dist/**',
       'test-artifacts/**',
+      '.expo/**',
     ],
   },
 ]);

@@ -34,4 +34,8 @@ if (loopback) {
 } else {
   console.log(`Using the configuration at https://${host}/data.json`);
 }
-run(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', ...process.argv.slice(2)]);
+run(process.execPath, [
+  join(root, 'node_modules', 'expo', 'bin', 'cli'),
+  'start',
+  ...process.argv.slice(2),
+]);

@@ -1,7 +1,11 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+
+// Native modules replaced at their boundary by the mocks their packages ship.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
