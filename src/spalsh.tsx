@@ -3,31 +3,26 @@ import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logOutSetvice } from './api/api';
+import { storedValues } from './api/storedValues';
 import { assetImage } from './images';
 import { useBackAction } from './navigation/useBackAction';
 import type { ScreenProps, StackNavigation } from './navigation/types';
 import { savePersonaldata } from './service/sharedPrefs';
 import { ProgressSpinner } from './widget/progressSpinner';
 
-/** A switch as stored: its decimal digits, or "null" when absent. */
-function switchText(value: bigint | null): string {
-  return value === null ? 'null' : value.toString();
-}
-
 /**
  * The start-up sequence: fetch the link configuration, store its five values one after
  * another, then replace this screen with the home screen.
  */
 export async function startUpSequence(navigation: Pick<StackNavigation, 'replace'>): Promise<void> {
-  const { qureka1, qureka2, qureka3, status, directstatus } = await logOutSetvice();
+  const record = await logOutSetvice();
+  const { qureka1, qureka2, qureka3, status, directstatus } = record;
   for (const value of [qureka1, qureka2, qureka3, status, directstatus]) {
     console.log(value === null ? 'null' : String(value));
   }
-  await savePersonaldata('Qureka', qureka1);
-  await savePersonaldata('Qureka2', qureka2);
-  await savePersonaldata('Qureka3', qureka3);
-  await savePersonaldata('status', switchText(status));
-  await savePersonaldata('dStatus', switchText(directstatus));
+  for (const [key, value] of storedValues(record)) {
+    await savePersonaldata(key, value);
+  }
   navigation.replace('MyHomePage');
 }
 

@@ -1,0 +1,24 @@
+import type { Admodel } from './model';
+
+export type StoredKey = 'Qureka' | 'Qureka2' | 'Qureka3' | 'status' | 'dStatus';
+
+type Fields = Pick<Admodel, 'qureka1' | 'qureka2' | 'qureka3' | 'status' | 'directstatus'>;
+
+/** A switch as stored: its decimal digits, or "null" when absent. */
+function switchText(value: bigint | null): string {
+  return value === null ? 'null' : value.toString();
+}
+
+/**
+ * The five store entries start-up writes for a record, in write order. An absent link is
+ * stored as empty text, an absent switch as "null".
+ */
+export function storedValues(record: Fields): [StoredKey, string][] {
+  return [
+    ['Qureka', record.qureka1 ?? ''],
+    ['Qureka2', record.qureka2 ?? ''],
+    ['Qureka3', record.qureka3 ?? ''],
+    ['status', switchText(record.status)],
+    ['dStatus', switchText(record.directstatus)],
+  ];
+}

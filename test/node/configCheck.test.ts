@@ -1,0 +1,296 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { configWarnings } from '../../scripts/configReport';
+import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
+import { Admodel } from '../../src/api/model';
+import { storedValues } from '../../src/api/storedValues';
+import { gateIsOn } from '../../src/navigation/gate';
+
+const ROOT = path.resolve(__dirname, '../..');
+const SCRIPT = path.join(ROOT, 'scripts/config-check.ts');
+const FIXTURES = path.join(ROOT, 'test/fixtures/config');
+
+// Each case starts a Node process with tsx; a busy machine can take seconds for that.
+jest.setTimeout(30_000);
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function runCheck(args: string[]): Promise<Run> {
+  // Without npm's variables the script resolves relative paths against its own cwd.
+  const env = { ...process.env };
+  delete env.npm_lifecycle_event;
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', SCRIPT, ...args],
+      { cwd: ROOT, env },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+let server: ConfigServer;
+let tmp: string;
+let badUtf8: string;
+let missingComma: string;
+let refusedUrl: string;
+
+beforeAll(async () => {
+  server = await startConfigServer({ port: 0 });
+  tmp = await mkdtemp(path.join(tmpdir(), 'config-check-'));
+  badUtf8 = path.join(tmp, 'bad-utf8.json');
+  // "é" cut after its lead byte: the quote after it, at offset 26, breaks the sequence.
+  await writeFile(
+    badUtf8,
+    Buffer.concat([Buffer.from('{"qureka1":"https://x/caf'), Buffer.from([0xc3, 0x22, 0x7d])]),
+  );
+  // Not a fixture file: the repository's formatter would refuse to check it.
+  missingComma = path.join(tmp, 'missing-comma.json');
+  await writeFile(
+    missingComma,
+    '{\n  "qureka1": "https://example.com/one",\n  "status": 1 "directstatus": 0\n}\n',
+  );
+  refusedUrl = `http://127.0.0.1:${await closedPort()}/data.json`;
+});
+afterAll(async () => {
+  await server.close();
+  await rm(tmp, { recursive: true, force: true });
+});
+afterEach(() => server.reset());
+
+const SAMPLE_LINE =
+  'record line the app logs: {qureka1: https://example.com/one, qureka2: https://example.com/two, ' +
+  'qureka3: https://example.com/three, status: 1, directstatus: 0}';
+const SAMPLE_VALUES = [
+  '  Qureka  = "https://example.com/one"',
+  '  Qureka2 = "https://example.com/two"',
+  '  Qureka3 = "https://example.com/three"',
+  '  status  = "1"',
+  '  dStatus = "0"',
+].join('\n');
+const STUCK = 'config:check: the app would stay on the start-up screen for the run';
+
+interface Case {
+  args: () => string[];
+  scenario?: Scenario;
+  code: number;
+  out?: (string | RegExp)[];
+  err?: (string | RegExp)[];
+  /** Lines that must not appear in either stream. */
+  absent?: (string | RegExp)[];
+}
+
+function expectText(text: string, pattern: string | RegExp, present = true): void {
+  const subject = present ? expect(text) : expect(text).not;
+  if (typeof pattern === 'string') subject.toContain(pattern);
+  else subject.toMatch(pattern);
+}
+
+const file = (name: string) => () => [path.join(FIXTURES, name)];
+const served = () => [`${server.url}/data.json`];
+
+test.each<[string, Case]>([
+  [
+    'a valid file',
+    {
+      args: file('valid.json'),
+      code: 0,
+      out: [/as UTF-8 JSON, as the hosted database serves it/, SAMPLE_LINE, SAMPLE_VALUES, /OK\n$/],
+      absent: [/warning/],
+    },
+  ],
+  [
+    'a file that decodes but would not work as meant',
+    {
+      args: file('warnings.json'),
+      code: 0,
+      out: [
+        '  Qureka  = "javascript:alert(1)"\n  Qureka2 = ""\n',
+        '  status  = "0"\n  dStatus = "2"\n',
+        'warning: link slot 1 (qureka1) would be refused by the in-app browser: ' +
+          'NOT_A_WEB_SCHEME: not an http or https address: "javascript:alert(1)"',
+        'warning: link slot 2 (qureka2) is empty, which the in-app browser refuses',
+        'warning: link switch "status" is 0: every link opens the fallback page',
+        'warning: gate switch "directstatus" is 2: only 1 turns the gate on',
+        'config:check: OK with 4 warnings',
+      ],
+      absent: [/slot 3/],
+    },
+  ],
+  [
+    'a switch written as text',
+    {
+      args: file('status-string.json'),
+      code: 1,
+      err: ['config:check: FAILED: "status" must be an integer, got string "0"', STUCK],
+      absent: [/record line/],
+    },
+  ],
+  [
+    'a missing comma',
+    {
+      args: () => [missingComma],
+      code: 1,
+      err: [
+        "FAILED: Comma ',' expected after value but got '\"' at position 56 (line 3, column 15)",
+        'config:check: line 3:   "status": 1 "directstatus": 0\n' +
+          'config:check:                       ^\n',
+      ],
+    },
+  ],
+  [
+    'bytes that are not UTF-8',
+    {
+      args: () => [badUtf8],
+      code: 1,
+      err: ['FAILED: invalid UTF-8: invalid byte 0x22 in sequence at offset 26'],
+    },
+  ],
+  [
+    'a file that is not there',
+    {
+      args: file('no-such-file.json'),
+      code: 1,
+      err: [/FAILED: cannot read .*no-such-file\.json: ENOENT/],
+      absent: [STUCK],
+    },
+  ],
+  [
+    'the served sample',
+    {
+      args: served,
+      code: 0,
+      out: ['HTTP 200, Content-Type: application/json; charset=utf-8', SAMPLE_LINE],
+    },
+  ],
+  [
+    'an error answer of the hosted database',
+    {
+      args: served,
+      scenario: { status: 401, json: { error: 'Permission denied' } },
+      code: 0,
+      out: [
+        'HTTP 401',
+        '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}',
+        '  Qureka  = ""',
+        '  status  = "null"',
+        'warning: link slot 3 (qureka3) is absent (stored as ""), which the in-app browser refuses',
+        'warning: gate switch "directstatus" is absent (stored as "null")',
+        'OK with 4 warnings',
+      ],
+      absent: ['link switch'],
+    },
+  ],
+  [
+    'a missing path (the body null)',
+    {
+      args: served,
+      scenario: { body: 'null' },
+      code: 1,
+      err: ['FAILED: cannot read "qureka1" from null'],
+    },
+  ],
+  [
+    'UTF-8 served without a charset, read as ISO-8859-1 as the app does',
+    {
+      args: served,
+      scenario: { body: '{"qureka1":"https://x/café"}', contentType: 'application/json' },
+      code: 0,
+      out: ['  Qureka  = "https://x/cafÃ©"'],
+    },
+  ],
+  [
+    'a sixth redirect',
+    {
+      args: served,
+      scenario: { redirects: 6 },
+      code: 1,
+      err: [/FAILED: could not fetch http:\/\/127\.0\.0\.1:\d+\/data\.json: too many redirects/],
+    },
+  ],
+  [
+    'a closed port',
+    {
+      args: () => [refusedUrl],
+      code: 1,
+      err: [
+        /FAILED: could not fetch .*: fetch failed: connect ECONNREFUSED 127\.0\.0\.1:\d+/,
+        STUCK,
+      ],
+    },
+  ],
+  [
+    'a server that never answers, with a short limit',
+    {
+      args: () => ['--timeout', '0.5', ...served()],
+      scenario: { hang: true },
+      code: 1,
+      err: ['FAILED: no complete answer within 0.5 s (the app has no time limit'],
+    },
+  ],
+  ['no argument', { args: () => [], code: 2, err: ['no file or URL given', /^usage: /m] }],
+  [
+    'two arguments',
+    { args: () => ['a.json', 'b.json'], code: 2, err: ['give one file or URL', /^usage: /m] },
+  ],
+  [
+    'a URL that is not http',
+    { args: () => ['ftp://example.com/data.json'], code: 2, err: [/only http and https/] },
+  ],
+  ['a bad limit', { args: () => ['--timeout', 'soon', 'a.json'], code: 2, err: [/--timeout/] }],
+  ['--help', { args: () => ['--help'], code: 0, out: [/^usage: npm run config:check -- /] }],
+])('%s', async (_name, c) => {
+  if (c.scenario) server.setScenario(c.scenario);
+  const { code, stdout, stderr } = await runCheck(c.args());
+  for (const expected of c.out ?? []) expectText(stdout, expected);
+  for (const expected of c.err ?? []) expectText(stderr, expected);
+  if (!c.err) expect(stderr).toBe('');
+  for (const unwanted of c.absent ?? []) expectText(`${stdout}\n${stderr}`, unwanted, false);
+  expect(code).toBe(c.code);
+});
+
+test('a URL is fetched with the app request: a GET carrying its Content-Type', async () => {
+  server.setScenario({ redirects: 2 });
+  const { code } = await runCheck(served());
+  expect(code).toBe(0);
+  expect(server.requests.map((r) => `${r.method} ${r.path} ${r.headers['content-type']}`)).toEqual(
+    ['/data.json', '/r/1', '/r/2'].map((p) => `GET ${p} application/json; charset=UTF-8`),
+  );
+});
+
+// The checker reads the gate from the stored text; it must agree with the app's gate.
+test.each([0n, 1n, 2n, -1n, 10n, null])(
+  'directstatus %p: gate warning iff the gate is off',
+  (value) => {
+    const record = new Admodel(
+      'https://a.example/',
+      'https://b.example/',
+      'https://c.example/',
+      1n,
+      value,
+    );
+    const stored = new Map(storedValues(record)).get('dStatus');
+    const warned = configWarnings(record).some((w) => w.startsWith('gate switch'));
+    expect(warned).toBe(!gateIsOn(stored) && value !== 0n);
+  },
+);
