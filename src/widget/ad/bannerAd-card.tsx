@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
-import { BLUE, CARD_WHITE, LIGHT_BLUE, raised } from '../colors';
 import { bannerCardBoxes } from '../sizes';
+import { cardStyles } from './cardStyles';
 
 export type BannerAdCardProps = { image: AssetPath };
 
@@ -16,11 +16,11 @@ export function BannerAdCard({ image }: BannerAdCardProps) {
       accessibilityLabel="Sponsored banner"
       accessibilityHint="Opens the offer in the browser"
       onPress={() => void launch(2)}
-      style={({ pressed }) => [outer, pressed && styles.pressed]}
+      style={({ pressed }) => [outer, pressed && cardStyles.pressed]}
     >
-      <View style={styles.card}>
-        <View style={[styles.frame, picture]}>
-          <Image source={assetImage(image)} resizeMode="stretch" style={styles.fill} />
+      <View style={[cardStyles.card, styles.centred]}>
+        <View style={[cardStyles.frame, picture]}>
+          <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
         </View>
       </View>
     </Pressable>
@@ -28,21 +28,5 @@ export function BannerAdCard({ image }: BannerAdCardProps) {
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.85 },
-  card: {
-    flex: 1,
-    backgroundColor: CARD_WHITE,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...raised(5),
-  },
-  frame: {
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: BLUE,
-    backgroundColor: LIGHT_BLUE,
-    overflow: 'hidden',
-  },
-  fill: { width: '100%', height: '100%' },
+  centred: { alignItems: 'center' },
 });

@@ -2,8 +2,9 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
-import { BLUE, CARD_WHITE, LIGHT_BLUE, ON_BLUE, raised } from '../colors';
+import { BLUE, ON_BLUE } from '../colors';
 import { nativeCardBoxes } from '../sizes';
+import { cardStyles } from './cardStyles';
 
 export type NativeAdCardProps = {
   image: AssetPath;
@@ -20,12 +21,12 @@ export function NativeAdCard({ image, linkSlot, label }: NativeAdCardProps) {
       accessibilityLabel={`${label} offer`}
       accessibilityHint="Opens the offer in the browser"
       onPress={() => void launch(linkSlot)}
-      style={({ pressed }) => [outer, pressed && styles.pressed]}
+      style={({ pressed }) => [outer, pressed && cardStyles.pressed]}
     >
-      <View style={styles.card}>
+      <View style={[cardStyles.card, styles.centred]}>
         <View style={picture}>
-          <View style={[StyleSheet.absoluteFill, styles.frame]}>
-            <Image source={assetImage(image)} resizeMode="stretch" style={styles.fill} />
+          <View style={[StyleSheet.absoluteFill, cardStyles.frame]}>
+            <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
           </View>
           {/* Drawn over the picture's bottom edge, border included. */}
           <View style={[styles.labelBar, labelBar]}>
@@ -40,23 +41,7 @@ export function NativeAdCard({ image, linkSlot, label }: NativeAdCardProps) {
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.85 },
-  card: {
-    flex: 1,
-    backgroundColor: CARD_WHITE,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...raised(5),
-  },
-  frame: {
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: BLUE,
-    backgroundColor: LIGHT_BLUE,
-    overflow: 'hidden',
-  },
-  fill: { width: '100%', height: '100%' },
+  centred: { alignItems: 'center' },
   labelBar: {
     position: 'absolute',
     left: 0,

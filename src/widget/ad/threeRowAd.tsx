@@ -2,8 +2,9 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
-import { BLUE, CARD_WHITE, LIGHT_BLUE, ON_BLUE, raised } from '../colors';
+import { BLUE, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
 import { card3Box, playTileBoxes } from '../sizes';
+import { cardStyles } from './cardStyles';
 
 export type PlayButtonProps = { image: AssetPath };
 
@@ -16,10 +17,10 @@ export function PlayButton({ image }: PlayButtonProps) {
       accessibilityLabel="PLAY tile"
       accessibilityHint="Opens the offer in the browser"
       onPress={() => void launch(2)}
-      style={({ pressed }) => [styles.tile, tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, tile, pressed && cardStyles.pressed]}
     >
       <View style={[styles.picture, picture]}>
-        <Image source={assetImage(image)} style={styles.fill} />
+        <Image source={assetImage(image)} style={cardStyles.fill} />
       </View>
       <View style={[styles.bar, bar]}>
         <Text style={styles.play}>PLAY</Text>
@@ -36,7 +37,7 @@ export function Card3() {
   const outer = card3Box(useWindowDimensions());
   return (
     <View style={outer}>
-      <View style={styles.card}>
+      <View style={cardStyles.card}>
         <View style={styles.row}>
           {TILE_IMAGES.map((image) => (
             <PlayButton key={image} image={image} />
@@ -48,7 +49,6 @@ export function Card3() {
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.85 },
   tile: {
     borderRadius: 10,
     overflow: 'hidden',
@@ -56,7 +56,6 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_WHITE,
   },
   picture: { alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_BLUE },
-  fill: { width: '100%', height: '100%' },
   bar: {
     backgroundColor: BLUE,
     borderBottomLeftRadius: 9.1,
@@ -75,13 +74,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BLUE,
     pointerEvents: 'none',
-  },
-  card: {
-    flex: 1,
-    backgroundColor: CARD_WHITE,
-    borderRadius: 10,
-    justifyContent: 'center',
-    ...raised(5),
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });
