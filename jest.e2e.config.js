@@ -1,0 +1,13 @@
+// Browser tests of the web export: run with `npx jest -c jest.e2e.config.js --runInBand`.
+// globalSetup finds Chromium, builds dist/e2e once and serves it; each file drives one browser.
+module.exports = {
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The Expo Babel preset routes process.env through this ESM file when app modules are read.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  globalSetup: '<rootDir>/test/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/e2e/globalTeardown.ts',
+  testTimeout: 60_000,
+};

@@ -1,0 +1,274 @@
+import { mkdir } from 'node:fs/promises';
+import * as path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
+import type { StaticServer } from './staticServer';
+
+/** What globalSetup hands the test files. */
+export const E2E_ENV = {
+  chromium: 'E2E_CHROMIUM_PATH',
+  configPort: 'E2E_CONFIG_PORT',
+  appUrl: 'E2E_APP_URL',
+} as const;
+
+/** Shared by globalSetup and globalTeardown (they run in the same process). */
+export type GlobalState = typeof globalThis & { __e2eStaticServer?: StaticServer };
+
+/** Browser tests run only when globalSetup found a browser; otherwise they are skipped. */
+export function describeInBrowser(name: string, fn: () => void): void {
+  (process.env[E2E_ENV.chromium] ? describe : describe.skip)(name, fn);
+}
+
+export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
+
+export const SCREEN_IDS = [
+  'splash-screen',
+  'home-screen',
+  'exit-screen',
+  'first-screen',
+  'language-screen',
+  'guide-menu',
+  'guide-screen',
+] as const;
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
+const CHROMIUM_ARGS = [
+  // Until a route is set, and for anything routes miss, no name outside resolves.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const VIEWPORT = { width: 360, height: 640 };
+const BLANK_PAGE = '<!doctype html><html><head><title></title></head><body></body></html>';
+
+export interface ConsoleEntry {
+  type: string;
+  text: string;
+}
+
+/** One `window.open` call, with the screens that were in the document at that moment. */
+export interface OpenCall {
+  url: string;
+  screensInDom: string[];
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console message of the app page, in order. */
+  readonly console: readonly ConsoleEntry[];
+  readonly pageErrors: readonly string[];
+  /** Every window the app opened, including ones already closed. */
+  readonly popups: readonly Page[];
+  /** The screen with this testID, if it is the one shown. */
+  screen(id: ScreenId): Locator;
+  /** Visible controls with exactly this accessible name. */
+  button(name: string): Locator;
+  /** Runs `action` and returns the address of the window it opens (which is then closed). */
+  nextWindow(action: () => Promise<unknown>): Promise<string>;
+  /** The browser's Back, once the app has taken over the history. */
+  back(): Promise<void>;
+  messages(type: string): string[];
+  windowOpenCalls(): Promise<OpenCall[]>;
+  localStorage(): Promise<Record<string, string>>;
+  /** Writes test-artifacts/screenshots/NAME.png of the viewport. */
+  screenshot(name: string): Promise<string>;
+}
+
+export interface OpenOptions {
+  /** Hold the configuration GET until `release` is called (Playwright then fakes the preflight). */
+  holdConfig?: boolean;
+}
+
+export interface Session {
+  readonly browser: Browser;
+  readonly config: ConfigServer;
+  /** A fresh context (empty storage) on the app, serving this configuration. */
+  openApp(scenario?: Scenario, options?: OpenOptions): Promise<AppPage & { release(): void }>;
+  /** openApp, then wait for the home screen. */
+  openHome(scenario?: Scenario): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+/** Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. */
+export async function eventually(
+  check: () => unknown | Promise<unknown>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function requiredEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run with -c jest.e2e.config.js`);
+  return value;
+}
+
+function isLoopback(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
+
+// Records each window.open call before the app's own code sees the result.
+function recordWindowOpen(screenIds: readonly string[]): void {
+  const w = window as Window & { __opens?: { url: string; screensInDom: string[] }[] };
+  const original = window.open.bind(window);
+  w.__opens = [];
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    const screensInDom = Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
+      .map((el) => el.dataset.testid ?? '')
+      .filter((id) => screenIds.includes(id));
+    w.__opens?.push({ url: String(url), screensInDom });
+    return original(url, target, features);
+  };
+}
+
+export async function startSession(): Promise<Session> {
+  const executablePath = requiredEnv(E2E_ENV.chromium);
+  const appUrl = requiredEnv(E2E_ENV.appUrl);
+  const config = await startConfigServer({ port: Number(requiredEnv(E2E_ENV.configPort)) });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await config.close();
+    throw error;
+  }
+  const contexts = new Set<BrowserContext>();
+
+  async function openApp(scenario: Scenario = {}, options: OpenOptions = {}) {
+    config.reset();
+    config.setScenario(scenario);
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+
+    // Opened windows get a blank local page, so they load and report their address. Playwright
+    // answers CORS preflights itself once any route is set, so this waits until a test opens
+    // windows: start-up then does the real preflight against the endpoint.
+    let routedOutside = false;
+    async function routeOutside(): Promise<void> {
+      if (routedOutside) return;
+      routedOutside = true;
+      await context.route(
+        (url) => !isLoopback(url),
+        (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_PAGE }),
+      );
+    }
+    let release = (): void => {};
+    if (options.holdConfig) {
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(`${config.url}/data.json`, async (route) => {
+        await released;
+        await route.continue();
+      });
+    }
+    await context.addInitScript(recordWindowOpen, SCREEN_IDS);
+
+    const pages: Page[] = [];
+    context.on('page', (p) => pages.push(p));
+    const page = await context.newPage();
+    const consoleEntries: ConsoleEntry[] = [];
+    const pageErrors: string[] = [];
+    page.on('console', (m: ConsoleMessage) =>
+      consoleEntries.push({ type: m.type(), text: m.text() }),
+    );
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(appUrl);
+
+    const app: AppPage & { release(): void } = {
+      context,
+      page,
+      console: consoleEntries,
+      pageErrors,
+      get popups() {
+        return pages.filter((p) => p !== page);
+      },
+      release: () => release(),
+      screen: (id) => page.getByTestId(id).filter({ visible: true }),
+      button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+      async nextWindow(action) {
+        await routeOutside();
+        const opened = context.waitForEvent('page');
+        await action();
+        const popup = await opened;
+        await popup.waitForURL((url) => url.href !== 'about:blank');
+        const url = popup.url();
+        await popup.close();
+        return url;
+      },
+      async back() {
+        await page.waitForFunction(() => {
+          const state: unknown = window.history.state;
+          return typeof state === 'object' && state !== null && 'inApp' in state;
+        });
+        await page.goBack();
+      },
+      messages: (type) => consoleEntries.filter((e) => e.type === type).map((e) => e.text),
+      windowOpenCalls: () =>
+        page.evaluate(() => (window as Window & { __opens?: OpenCall[] }).__opens ?? []),
+      localStorage: () =>
+        page.evaluate(() => {
+          const entries: Record<string, string> = {};
+          for (let i = 0; i < window.localStorage.length; i++) {
+            const key = window.localStorage.key(i);
+            if (key !== null) entries[key] = window.localStorage.getItem(key) ?? '';
+          }
+          return entries;
+        }),
+      async screenshot(name) {
+        await mkdir(SCREENSHOT_DIR, { recursive: true });
+        await page.waitForFunction(() =>
+          Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+        );
+        const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+    };
+    return app;
+  }
+
+  return {
+    browser,
+    config,
+    openApp,
+    async openHome(scenario) {
+      const app = await openApp(scenario);
+      await app.screen('home-screen').waitFor();
+      return app;
+    },
+    async close() {
+      for (const context of contexts) await context.close();
+      await browser.close();
+      await config.close();
+    },
+  };
+}
+
+/** Closes every context a test opened, so the next test starts with fresh storage. */
+export async function closeContexts(session: Session | undefined): Promise<void> {
+  if (!session) return;
+  for (const context of session.browser.contexts()) await context.close();
+}

@@ -1,0 +1,223 @@
+import {
+  CAN_RUN_PC_GAMES,
+  HOW_GOOD,
+  IS_IT_OFFLINE,
+  IS_IT_REAL,
+  STUMBLE_MAN_MAPS,
+  THE_BASICS,
+  WHAT_GAMES,
+  WHAT_IS_KORVANE,
+} from '../../src/guideArticles';
+import { FALLBACK_PAGE } from '../../src/settings';
+import {
+  closeContexts,
+  describeInBrowser,
+  eventually,
+  startSession,
+  type AppPage,
+  type ScreenId,
+  type Session,
+} from './harness';
+
+const LINKS = {
+  qureka1: 'https://one.example/',
+  qureka2: 'https://two.example/path?x=1',
+  qureka3: 'https://three.example/',
+};
+
+function recordLine(config: Record<string, unknown>): string {
+  return `{${Object.entries(config)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ')}}`;
+}
+
+async function tapTo(app: AppPage, name: string, screen: ScreenId): Promise<void> {
+  await app.button(name).click();
+  await app.screen(screen).waitFor();
+}
+
+async function toMenu(app: AppPage): Promise<void> {
+  await tapTo(app, 'Start Now', 'first-screen');
+  await tapTo(app, 'Hacks', 'guide-menu');
+}
+
+describeInBrowser('screens and links in the browser', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await startSession();
+  });
+  afterEach(() => closeContexts(session));
+  afterAll(() => session?.close());
+
+  /** The home screen, once it has read the gate switch (until then the gate counts as off). */
+  async function homeWithGateRead(directstatus: 0 | 1): Promise<AppPage> {
+    const config = { ...LINKS, status: 1, directstatus };
+    const app = await session.openHome({ json: config });
+    await eventually(() => {
+      const logs = app.messages('log');
+      const at = logs.indexOf(recordLine(config));
+      expect(logs.slice(at + 1)).toEqual([
+        ...Object.values(config).map(String),
+        String(directstatus),
+      ]);
+    });
+    return app;
+  }
+
+  describe('the gate on "Start Now"', () => {
+    test('"directstatus" 1 opens link slot 1 first, then the first screen', async () => {
+      const app = await homeWithGateRead(1);
+      const url = await app.nextWindow(() => app.button('Start Now').click());
+      expect(url).toBe(LINKS.qureka1);
+      await app.screen('first-screen').waitFor();
+
+      const [call, ...more] = await app.windowOpenCalls();
+      expect(more).toEqual([]);
+      expect(call?.screensInDom).toContain('home-screen');
+      expect(call?.screensInDom).not.toContain('first-screen');
+    });
+
+    test('"directstatus" 0 shows the first screen and opens nothing', async () => {
+      const app = await homeWithGateRead(0);
+      await tapTo(app, 'Start Now', 'first-screen');
+      // A window the gate had opened would come before this one.
+      await expect(app.nextWindow(() => app.button('Play Now').click())).resolves.toBe(
+        LINKS.qureka2,
+      );
+      expect((await app.windowOpenCalls()).map((c) => c.url)).toEqual([LINKS.qureka2]);
+      expect(app.popups).toHaveLength(1);
+    });
+  });
+
+  test('"status" 0 sends every card, tile and link button to the fallback page', async () => {
+    const app = await session.openHome({ json: { ...LINKS, status: 0, directstatus: 0 } });
+    const controls: Record<'home' | 'menu' | 'guide', [string, number][]> = {
+      home: [
+        ['Play offer', 1],
+        ['PLAY offer', 1],
+        ['Levels', 1],
+        ['Hacks', 1],
+        ['Play Game', 1],
+        ['All Games', 1],
+      ],
+      menu: [
+        ['Sponsored banner', 4],
+        ['PLAY NOW', 1],
+      ],
+      guide: [
+        ['PLAY offer', 1],
+        ['PLAY tile', 6],
+        ['PLAY', 1],
+      ],
+    };
+    const opened: string[] = [];
+    const expected: string[] = [];
+    async function tapAll(where: keyof typeof controls): Promise<void> {
+      for (const [name, count] of controls[where]) {
+        await expect(app.button(name).count()).resolves.toBe(count);
+        for (let i = 0; i < count; i++) {
+          const url = await app.nextWindow(() => app.button(name).nth(i).click());
+          opened.push(`${where} / ${name} #${i + 1} -> ${url}`);
+          expected.push(`${where} / ${name} #${i + 1} -> ${FALLBACK_PAGE}`);
+        }
+      }
+    }
+
+    await tapAll('home');
+    await toMenu(app);
+    await tapAll('menu');
+    await tapTo(app, THE_BASICS.title, 'guide-screen');
+    await tapAll('guide');
+    expect(opened).toEqual(expected);
+  });
+
+  test.each(
+    [
+      CAN_RUN_PC_GAMES,
+      WHAT_GAMES,
+      WHAT_IS_KORVANE,
+      THE_BASICS,
+      IS_IT_REAL,
+      IS_IT_OFFLINE,
+      HOW_GOOD,
+      STUMBLE_MAN_MAPS,
+    ].map((article, i) => [i + 1, article.title, article.description] as const),
+  )('question %i "%s" opens its own page; Back returns to the menu', async (n, title, text) => {
+    const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    await toMenu(app);
+    await tapTo(app, title, 'guide-screen');
+
+    const guide = app.screen('guide-screen');
+    await expect(guide.getByRole('heading').allInnerTexts()).resolves.toEqual([title]);
+    await expect(guide.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    await app.screenshot(`guide-${n}`);
+
+    await app.back();
+    await app.screen('guide-menu').waitFor();
+    expect(await app.page.getByTestId('guide-screen').count()).toBe(0);
+    expect(app.popups).toEqual([]);
+  });
+
+  test('the back chain through exit, first, language and menu', async () => {
+    const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    await app.screenshot('home');
+    await app.button('All Games').scrollIntoViewIfNeeded();
+    await app.screenshot('home-end');
+
+    await app.back();
+    await app.screen('exit-screen').waitFor();
+    await expect(
+      app.screen('exit-screen').getByText('ARE YOU SURE WANT TO EXIT?').isVisible(),
+    ).resolves.toBe(true);
+    await app.screenshot('exit');
+    await tapTo(app, 'NO', 'home-screen');
+    expect(await app.page.getByTestId('exit-screen').count()).toBe(0);
+
+    await tapTo(app, 'Start Now', 'first-screen');
+    await app.screenshot('first');
+    await tapTo(app, 'Cheat', 'language-screen');
+    await app.screenshot('language');
+    await tapTo(app, 'English', 'guide-menu');
+    await app.screenshot('menu');
+    await app.button(STUMBLE_MAN_MAPS.title).scrollIntoViewIfNeeded();
+    await app.screenshot('menu-end');
+
+    for (const screen of ['language-screen', 'first-screen', 'home-screen'] as const) {
+      await app.back();
+      await app.screen(screen).waitFor();
+    }
+    // Home answers Back again once it is on top.
+    await app.back();
+    await app.screen('exit-screen').waitFor();
+    expect(app.popups).toEqual([]);
+  });
+
+  test.each([
+    ['javascript:alert(1)', 'data:text/html,x'],
+    ['file:///etc/passwd', 'intent://x#Intent;end'],
+  ])('slot 1 %p and slot 2 %p open no window; slot 3 still opens', async (slot1, slot2) => {
+    const app = await session.openHome({
+      json: {
+        qureka1: slot1,
+        qureka2: slot2,
+        qureka3: ' https://ok.example/',
+        status: 1,
+        directstatus: 0,
+      },
+    });
+    const refusals = () => app.messages('debug').filter((m) => m.includes('NOT_A_WEB_SCHEME'));
+
+    await app.button('Play offer').click();
+    await eventually(() => expect(refusals()).toEqual([expect.stringContaining(slot1)]));
+    await app.button('Levels').click();
+    await eventually(() => expect(refusals()).toHaveLength(2));
+    expect(refusals()[1]).toContain(slot2);
+
+    await expect(app.nextWindow(() => app.button('PLAY offer').click())).resolves.toBe(
+      'https://ok.example/',
+    );
+    expect((await app.windowOpenCalls()).map((c) => c.url)).toEqual(['https://ok.example/']);
+    expect(app.popups).toHaveLength(1);
+  });
+});
