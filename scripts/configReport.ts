@@ -1,5 +1,7 @@
 // What config:check says about a configuration: the stored values, the warnings and the
 // reason for a failure. Kept apart from the script so it loads without the app's fetch.
+import { types } from 'node:util';
+
 import { decodeBody } from '../src/api/charset';
 import type { Admodel } from '../src/api/model';
 import { storedValues, type StoredKey } from '../src/api/storedValues';
@@ -64,21 +66,27 @@ export function configWarnings(record: Admodel): string[] {
   return warnings;
 }
 
+// Errors from Node's fetch may come from another realm (as in a test runner's sandbox), so
+// they are recognised by shape rather than by instanceof.
+function isErrorLike(value: unknown): value is Error & { code?: unknown; errors?: unknown } {
+  return types.isNativeError(value) || value instanceof Error;
+}
+
 /** The error and its causes, with system codes such as ECONNREFUSED when not in the text. */
 export function errorChain(error: unknown): string {
   const parts: string[] = [];
   let current: unknown = error;
   for (let depth = 0; current !== undefined && current !== null && depth < 8; depth++) {
-    if (!(current instanceof Error)) {
+    if (!isErrorLike(current)) {
       parts.push(String(current));
       break;
     }
     let text = current.message;
-    if (current instanceof AggregateError && current.errors.length > 0) {
+    if (Array.isArray(current.errors) && current.errors.length > 0) {
       const inner = current.errors.map(errorChain).join('; ');
       text = text ? `${text} (${inner})` : inner;
     }
-    const code = (current as { code?: unknown }).code;
+    const { code } = current;
     if (typeof code === 'string' && !text.includes(code)) text += ` [${code}]`;
     parts.push(text || current.name);
     current = current.cause;
