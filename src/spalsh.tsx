@@ -48,7 +48,12 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <ImageBackground source={assetImage('images/s.png')} resizeMode="cover" style={styles.page}>
+      <ImageBackground
+        source={assetImage('images/s.png')}
+        resizeMode="cover"
+        style={styles.page}
+        imageStyle={styles.cover}
+      >
         <SafeAreaView style={styles.content}>
           <ProgressSpinner />
         </SafeAreaView>
@@ -59,5 +64,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Without a size the web build draws the picture at its own pixel size.
+  cover: { width: '100%', height: '100%' },
   content: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
 });
