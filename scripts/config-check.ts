@@ -2,9 +2,9 @@
 //   npm run config:check -- [--timeout SECONDS] PATH_OR_URL
 // Exit 0: it decodes (warnings may follow); 1: it does not, or cannot be fetched; 2: usage.
 import { readFile } from 'node:fs/promises';
-import Module from 'node:module';
 import * as path from 'node:path';
 
+import { decodeLinkConfig, fetchLinkConfig } from '../src/api/linkConfig';
 import { formatRecordLine, type Admodel } from '../src/api/model';
 import { getFollowingRedirects, type HttpResponse } from '../src/platform/httpGet';
 import { configWarnings, decodeFailure, errorChain, storedValueLines } from './configReport';
@@ -14,8 +14,6 @@ const USAGE = 'usage: npm run config:check -- [--timeout SECONDS] PATH_OR_URL';
 // A served file as the hosted database answers it.
 const FILE_CONTENT_TYPE = 'application/json; charset=utf-8';
 const DEFAULT_TIMEOUT_S = 30;
-
-type Api = typeof import('../src/api/api');
 
 class UsageError extends Error {}
 
@@ -69,28 +67,12 @@ function parseArgs(argv: string[]): Options | 'help' {
   return { target: rest[0] as string, timeoutMs };
 }
 
-/**
- * src/api/api.ts also holds the device GET, which loads expo/fetch (React Native code that
- * Node cannot load). The checker never calls it, so Node's fetch stands in for that module.
- */
-async function loadAppApi(): Promise<Api> {
-  const expoFetch = require.resolve('expo/fetch');
-  const stand = new Module(expoFetch);
-  stand.exports = { fetch };
-  stand.loaded = true;
-  require.cache[expoFetch] = stand;
-  return import('../src/api/api');
-}
-
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
 /** The URL through the app's own GET and decoding; the response is kept for error reports. */
-async function fetchConfig(
-  api: Api,
-  url: string,
-): Promise<{ record: Admodel; response: HttpResponse }> {
+async function fetchConfig(url: string): Promise<{ record: Admodel; response: HttpResponse }> {
   let response: HttpResponse | undefined;
   const get = async (address: string, headers: Record<string, string>) => {
     try {
@@ -105,7 +87,7 @@ async function fetchConfig(
   const log = console.log;
   console.log = () => {};
   try {
-    const record = await api.fetchLinkConfig(get, url);
+    const record = await fetchLinkConfig(get, url);
     return { record, response: response as HttpResponse };
   } catch (error) {
     if (error instanceof SourceError || response === undefined) throw error;
@@ -115,7 +97,7 @@ async function fetchConfig(
   }
 }
 
-async function readConfigFile(api: Api, file: string): Promise<Admodel> {
+async function readConfigFile(file: string): Promise<Admodel> {
   let body: Uint8Array;
   try {
     body = new Uint8Array(await readFile(file));
@@ -124,7 +106,7 @@ async function readConfigFile(api: Api, file: string): Promise<Admodel> {
   }
   const response: HttpResponse = { status: 200, contentType: FILE_CONTENT_TYPE, body };
   try {
-    return api.decodeLinkConfig(response);
+    return decodeLinkConfig(response);
   } catch (error) {
     throw new DecodeFailure(error, response);
   }
@@ -141,17 +123,16 @@ function resolvePath(target: string): string {
 
 async function check(options: Options): Promise<number> {
   const { target } = options;
-  const api = await loadAppApi();
   let record: Admodel;
   if (/^https?:\/\//i.test(target)) {
     say(`${PREFIX} fetching ${target} with the app's request, redirects followed as the app does`);
-    record = (await fetchConfig(api, target)).record;
+    record = (await fetchConfig(target)).record;
   } else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
     throw new UsageError(`only http and https URLs can be fetched, got ${target}`);
   } else {
     const file = resolvePath(target);
     say(`${PREFIX} reading ${target} as UTF-8 JSON, as the hosted database serves it`);
-    record = await readConfigFile(api, file);
+    record = await readConfigFile(file);
   }
   say(`record line the app logs: ${formatRecordLine(record)}`);
   say('values it stores:');

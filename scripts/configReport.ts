@@ -1,5 +1,5 @@
 // What config:check says about a configuration: the stored values, the warnings and the
-// reason for a failure. Kept apart from the script so it loads without the app's fetch.
+// reason for a failure.
 import { types } from 'node:util';
 
 import { decodeBody } from '../src/api/charset';
@@ -8,6 +8,7 @@ import { storedValues, type StoredKey } from '../src/api/storedValues';
 import type { HttpResponse } from '../src/platform/httpGet';
 import { BrowserTabError, webAddress } from '../src/platform/webAddress';
 import { FALLBACK_PAGE } from '../src/settings';
+import { gateIsOn, linksGoToFallback } from '../src/switches';
 
 const SLOTS = [
   { field: 'qureka1', key: 'Qureka', slot: 1 },
@@ -47,16 +48,15 @@ export function configWarnings(record: Admodel): string[] {
       warnings.push(`${lead}: ${error.message}`);
     }
   }
-  // The launcher compares the stored text with "0" (src/webviewfunc.ts).
-  if (values.get('status') === '0') {
+  if (linksGoToFallback(values.get('status') ?? '')) {
     warnings.push(
       `link switch "status" is 0: every link opens the fallback page (${FALLBACK_PAGE}) ` +
         'instead of its slot',
     );
   }
-  // The gate is on only for the stored text "1" (gateIsOn in src/navigation/gate.ts).
+  // 0 is the deliberate "off"; anything else that is not on is probably a mistake.
   const gate = values.get('dStatus');
-  if (gate !== '0' && gate !== '1') {
+  if (!gateIsOn(gate) && gate !== '0') {
     const what = record.directstatus === null ? 'is absent (stored as "null")' : `is ${gate}`;
     warnings.push(
       `gate switch "directstatus" ${what}: only 1 turns the gate on; absent and other ` +

@@ -4,6 +4,7 @@ import { openBrowserTab } from './platform/browserTab';
 import type { AndroidTabOptions, IOSSafariOptions } from './platform/browserTab.types';
 import { getPersonalData } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
+import { linksGoToFallback } from './switches';
 
 /** What a launch needs from the calling control's place in the UI: the theme. */
 export type LaunchContext = Pick<Theme, 'colors'>;
@@ -46,8 +47,13 @@ export async function launchURL(context: LaunchContext, linkSlot: number): Promi
   const slot3 = await getPersonalData('Qureka3');
   const linkSwitch = await getPersonalData('status');
 
-  const address =
-    linkSwitch === '0' ? FALLBACK_PAGE : linkSlot === 1 ? slot1 : linkSlot === 2 ? slot2 : slot3;
+  const address = linksGoToFallback(linkSwitch)
+    ? FALLBACK_PAGE
+    : linkSlot === 1
+      ? slot1
+      : linkSlot === 2
+        ? slot2
+        : slot3;
   console.log(address);
 
   try {

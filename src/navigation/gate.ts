@@ -2,11 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useLaunchURL } from '../hooks/useLaunchURL';
 import { getPersonalData } from '../service/sharedPrefs';
-
-/** The gate is on only for the exact text "1"; not loaded yet counts as off. */
-export function gateIsOn(directStatus: string | undefined): boolean {
-  return directStatus === '1';
-}
+import { gateIsOn } from '../switches';
 
 /**
  * A move to another screen. With the gate on, link slot 1 opens first and the move follows

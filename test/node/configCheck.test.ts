@@ -8,7 +8,7 @@ import { configWarnings } from '../../scripts/configReport';
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
 import { Admodel } from '../../src/api/model';
 import { storedValues } from '../../src/api/storedValues';
-import { gateIsOn } from '../../src/navigation/gate';
+import { gateIsOn } from '../../src/switches';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SCRIPT = path.join(ROOT, 'scripts/config-check.ts');
