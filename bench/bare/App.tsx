@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { parse as parseContentType } from 'content-type';
+import { StatusBar } from 'expo-status-bar';
+import * as WebBrowser from 'expo-web-browser';
+import { parse as parseJson } from 'lossless-json';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+// Each library the app ships, used once so the bundler keeps it as it does for the app.
+export const libraries = {
+  openBrowser: WebBrowser.openBrowserAsync,
+  storage: AsyncStorage.getItem,
+  json: parseJson('{"n":1}'),
+  mediaType: parseContentType('application/json; charset=utf-8').type,
+};
+
+type StackParams = { Bare: undefined };
+const Stack = createNativeStackNavigator<StackParams>();
+
+function BareScreen() {
+  return <Text testID="bare-text">Hello</Text>;
+}
+
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <StatusBar style="dark" />
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Bare" component={BareScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
