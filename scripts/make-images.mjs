@@ -76,6 +76,25 @@ function sparkle(x, y, s, fill, opacity = 1) {
   );
 }
 
+// Banners are also shown as cards whose label bar hides the bottom ~10%; whatever sits just
+// above that edge would peek out as a thin strip. Masked art fades out before CALM_TOP.
+const BANNER_H = 500;
+const CALM_TOP = 430;
+
+function calmBottomMask(id, fadeFrom = CALM_TOP - 70) {
+  const g = `${id}g`;
+  return (
+    linear(g, [
+      [0, '#FFFFFF'],
+      [fadeFrom / BANNER_H, '#FFFFFF'],
+      [CALM_TOP / BANNER_H, '#000000'],
+      [1, '#000000'],
+    ]) +
+    `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="800" height="${BANNER_H}">` +
+    `<rect width="800" height="${BANNER_H}" fill="url(#${g})"/></mask>`
+  );
+}
+
 // The Korvane emblem: a monitor with a play triangle, drawn in a 512 box.
 function emblem(p) {
   const defs =
@@ -226,9 +245,11 @@ function retroDesktop() {
       [0, '#E9EEF5'],
       [1, '#BFC8D6'],
     ]);
+  // Nothing but desk below y 420: the card's label bar hides the bottom tenth and any
+  // detail just above it would peek out as a thin strip.
   let grid = '';
   for (let x = 20; x < 800; x += 40) {
-    for (let y = 20; y < 440; y += 40) {
+    for (let y = 60; y < 420; y += 40) {
       grid += `<circle cx="${x}" cy="${y}" r="2" fill="#FFFFFF" opacity="0.12"/>`;
     }
   }
@@ -245,46 +266,52 @@ function retroDesktop() {
           `<rect x="${x + i * 26}" y="${y}" width="20" height="18" rx="4" fill="#FFFFFF" opacity="${i === 2 ? 0.95 : 0.6}"/>`,
       )
       .join('');
+  // Taskbar along the top edge, so the bottom can stay plain desk.
   const body = `
     <rect width="800" height="500" fill="url(#desk)"/>
     ${grid}
-    <g opacity="0.25"><rect x="72" y="62" width="380" height="280" rx="12" fill="#00303A"/><rect x="402" y="166" width="340" height="244" rx="12" fill="#00303A"/></g>
-    <rect x="60" y="48" width="380" height="280" rx="12" fill="#DDE4EE"/>
-    <path d="M72 48 H428 A12 12 0 0 1 440 60 V88 H60 V60 A12 12 0 0 1 72 48Z" fill="url(#barA)"/>
-    <rect x="76" y="62" width="110" height="12" rx="6" fill="#FFFFFF" opacity="0.7"/>
-    ${winButtons(356, 59)}
-    <rect x="76" y="102" width="348" height="210" rx="6" fill="url(#game)"/>
-    <circle cx="250" cy="250" r="62" fill="#FFD36B"/>
-    <g fill="#2B1B6E" opacity="0.9">
-      <rect x="76" y="236" width="348" height="6"/><rect x="76" y="254" width="348" height="8"/><rect x="76" y="274" width="348" height="10"/>
+    <rect width="800" height="40" fill="url(#task)"/>
+    <rect y="38" width="800" height="2" fill="#8E9AB0"/>
+    <rect x="10" y="5" width="104" height="28" rx="8" fill="#1F9D55"/>
+    <path d="M30 11 L46 19 L30 27Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>
+    <rect x="58" y="14" width="42" height="10" rx="5" fill="#FFFFFF" opacity="0.85"/>
+    <rect x="128" y="5" width="140" height="28" rx="7" fill="#FFFFFF" opacity="0.75"/>
+    <rect x="140" y="11" width="16" height="16" rx="3" fill="#2350C8"/><rect x="166" y="15" width="88" height="8" rx="4" fill="#7C879B"/>
+    <rect x="280" y="5" width="140" height="28" rx="7" fill="#FFFFFF" opacity="0.45"/>
+    <rect x="292" y="11" width="16" height="16" rx="3" fill="#E0407A"/><rect x="318" y="15" width="88" height="8" rx="4" fill="#7C879B"/>
+    <rect x="690" y="5" width="100" height="28" rx="7" fill="#A9B4C6" opacity="0.6"/>
+    <circle cx="708" cy="19" r="6" fill="#1F9D55"/><rect x="722" y="15" width="56" height="8" rx="4" fill="#5D6980"/>
+    <g transform="translate(0 18)">
+      <rect x="72" y="62" width="380" height="280" rx="12" fill="#00303A" opacity="0.25"/>
+      <rect x="60" y="48" width="380" height="280" rx="12" fill="#DDE4EE"/>
+      <path d="M72 48 H428 A12 12 0 0 1 440 60 V88 H60 V60 A12 12 0 0 1 72 48Z" fill="url(#barA)"/>
+      <rect x="76" y="62" width="110" height="12" rx="6" fill="#FFFFFF" opacity="0.7"/>
+      ${winButtons(356, 59)}
+      <rect x="76" y="102" width="348" height="210" rx="6" fill="url(#game)"/>
+      <circle cx="250" cy="250" r="62" fill="#FFD36B"/>
+      <g fill="#2B1B6E" opacity="0.9">
+        <rect x="76" y="236" width="348" height="6"/><rect x="76" y="254" width="348" height="8"/><rect x="76" y="274" width="348" height="10"/>
+      </g>
+      <path d="M76 312 L140 240 L190 280 L262 206 L340 290 L380 256 L424 300 V312Z" fill="#3A1F7A"/>
+      <path d="M76 312 L120 282 L170 304 L230 270 L300 312Z" fill="#1E1050"/>
     </g>
-    <path d="M76 312 L140 240 L190 280 L262 206 L340 290 L380 256 L424 300 V312Z" fill="#3A1F7A"/>
-    <path d="M76 312 L120 282 L170 304 L230 270 L300 312Z" fill="#1E1050"/>
-    <rect x="390" y="152" width="340" height="244" rx="12" fill="#F4F6FA"/>
-    <path d="M402 152 H718 A12 12 0 0 1 730 164 V192 H390 V164 A12 12 0 0 1 402 152Z" fill="url(#barB)"/>
-    <rect x="406" y="166" width="90" height="12" rx="6" fill="#FFFFFF" opacity="0.75"/>
-    ${winButtons(646, 163)}
-    <rect x="406" y="206" width="308" height="170" rx="6" fill="#E3E8F2"/>
-    ${chart}
-    <rect x="416" y="356" width="238" height="4" rx="2" fill="#9AA6BD"/>
-    <g transform="translate(640 300)">
-      <path d="M0 0 L0 54 L13 42 L23 64 L33 60 L23 38 L40 38Z" fill="#FFFFFF" stroke="#14213D" stroke-width="4" stroke-linejoin="round"/>
+    <g transform="translate(0 8)">
+      <rect x="402" y="166" width="340" height="244" rx="12" fill="#00303A" opacity="0.25"/>
+      <rect x="390" y="152" width="340" height="244" rx="12" fill="#F4F6FA"/>
+      <path d="M402 152 H718 A12 12 0 0 1 730 164 V192 H390 V164 A12 12 0 0 1 402 152Z" fill="url(#barB)"/>
+      <rect x="406" y="166" width="90" height="12" rx="6" fill="#FFFFFF" opacity="0.75"/>
+      ${winButtons(646, 163)}
+      <rect x="406" y="206" width="308" height="170" rx="6" fill="#E3E8F2"/>
+      ${chart}
+      <rect x="416" y="356" width="238" height="4" rx="2" fill="#9AA6BD"/>
+      <g transform="translate(640 300)">
+        <path d="M0 0 L0 54 L13 42 L23 64 L33 60 L23 38 L40 38Z" fill="#FFFFFF" stroke="#14213D" stroke-width="4" stroke-linejoin="round"/>
+      </g>
     </g>
-    <g>
+    <g transform="translate(0 16)">
       <rect x="680" y="40" width="64" height="54" rx="10" fill="#FFC94D"/><rect x="680" y="40" width="64" height="16" rx="8" fill="#FFB020"/>
       <rect x="682" y="102" width="60" height="8" rx="4" fill="#FFFFFF" opacity="0.8"/>
-    </g>
-    <rect y="440" width="800" height="60" fill="url(#task)"/>
-    <rect y="440" width="800" height="3" fill="#FFFFFF"/>
-    <rect x="14" y="451" width="120" height="38" rx="10" fill="#1F9D55"/>
-    <path d="M40 458 L62 470 L40 482Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>
-    <rect x="74" y="465" width="46" height="10" rx="5" fill="#FFFFFF" opacity="0.85"/>
-    <rect x="150" y="451" width="150" height="38" rx="8" fill="#FFFFFF" opacity="0.75"/>
-    <rect x="164" y="462" width="16" height="16" rx="3" fill="#2350C8"/><rect x="190" y="466" width="90" height="8" rx="4" fill="#7C879B"/>
-    <rect x="312" y="451" width="150" height="38" rx="8" fill="#FFFFFF" opacity="0.45"/>
-    <rect x="326" y="462" width="16" height="16" rx="3" fill="#E0407A"/><rect x="352" y="466" width="90" height="8" rx="4" fill="#7C879B"/>
-    <rect x="680" y="451" width="106" height="38" rx="8" fill="#A9B4C6" opacity="0.6"/>
-    <circle cx="700" cy="470" r="6" fill="#1F9D55"/><rect x="714" y="466" width="58" height="8" rx="4" fill="#5D6980"/>`;
+    </g>`;
   return svg(800, 500, defs, body);
 }
 
@@ -334,7 +361,8 @@ function gamepadBanner() {
     radial('spot', [
       [0, '#FFFFFF', 0.35],
       [1, '#FFFFFF', 0],
-    ]);
+    ]) +
+    calmBottomMask('gcalm');
   let stripes = '';
   for (let i = -4; i < 10; i++) {
     stripes += `<rect x="${i * 110}" y="-200" width="46" height="900" fill="#FFFFFF" opacity="0.06" transform="rotate(28 400 250)"/>`;
@@ -342,14 +370,14 @@ function gamepadBanner() {
   const shapes = `
     <circle cx="90" cy="100" r="26" fill="none" stroke="#FFD36B" stroke-width="10" opacity="0.9"/>
     <path d="M700 70 l30 52 h-60Z" fill="none" stroke="#4DD9FF" stroke-width="10" stroke-linejoin="round" opacity="0.9"/>
-    <g transform="translate(110 400) rotate(20)" fill="#4DF0A8" opacity="0.9"><rect x="-28" y="-8" width="56" height="16" rx="8"/><rect x="-8" y="-28" width="16" height="56" rx="8"/></g>
-    <rect x="680" y="370" width="44" height="44" rx="8" fill="none" stroke="#FF9FC2" stroke-width="10" transform="rotate(18 702 392)" opacity="0.9"/>
+    <g transform="translate(100 372) rotate(20)" fill="#4DF0A8" opacity="0.9"><rect x="-28" y="-8" width="56" height="16" rx="8"/><rect x="-8" y="-28" width="16" height="56" rx="8"/></g>
+    <rect x="700" y="346" width="44" height="44" rx="8" fill="none" stroke="#FF9FC2" stroke-width="10" transform="rotate(18 722 368)" opacity="0.9"/>
     ${sparkle(200, 60, 14, '#FFFFFF', 0.8)}
-    ${sparkle(620, 460, 12, '#FFFFFF', 0.7)}
+    ${sparkle(600, 92, 12, '#FFFFFF', 0.7)}
     ${sparkle(740, 230, 9, '#FFFFFF', 0.7)}`;
   const body = `
     <rect width="800" height="500" fill="url(#bg)"/>
-    ${stripes}
+    <g mask="url(#gcalm)">${stripes}</g>
     <ellipse cx="400" cy="260" rx="340" ry="220" fill="url(#spot)"/>
     ${shapes}
     <g transform="translate(0 -30)">
@@ -360,7 +388,7 @@ function gamepadBanner() {
 }
 
 function racingBanner() {
-  const hz = 250;
+  const hz = 220;
   const defs =
     linear('sky', [
       [0, '#C2185B'],
@@ -373,7 +401,8 @@ function racingBanner() {
     ]) +
     linear('ground', [
       [0, '#7A1030'],
-      [1, '#3A0820'],
+      [0.75, '#3A0820'],
+      [1, '#2A0618'],
     ]) +
     linear('road', [
       [0, '#4A3A4E'],
@@ -382,11 +411,12 @@ function racingBanner() {
     linear('car', [
       [0, '#FF3B3B'],
       [1, '#B5121B'],
-    ]);
+    ]) +
+    calmBottomMask('rcalm', 330);
   // Sun with horizontal cuts, the classic arcade look.
   let cuts = '';
   for (let i = 0; i < 5; i++) {
-    const y = 160 + i * 19;
+    const y = hz - 90 + i * 19;
     cuts += `<rect x="260" y="${y}" width="280" height="${4 + i * 2}" fill="#FF6A3A"/>`;
   }
   // Road edges run to a vanishing point at (400, hz).
@@ -440,8 +470,8 @@ function racingBanner() {
     }
   }
   const car = `
-    <g transform="translate(400 420)">
-      <ellipse cx="0" cy="62" rx="150" ry="14" fill="#000000" opacity="0.35"/>
+    <g transform="translate(400 356)">
+      <ellipse cx="0" cy="58" rx="150" ry="12" fill="#000000" opacity="0.35"/>
       <rect x="-128" y="12" width="46" height="54" rx="10" fill="#15101A"/>
       <rect x="82" y="12" width="46" height="54" rx="10" fill="#15101A"/>
       <path d="M-110 30 C-110 -6 -80 -30 -46 -34 H46 C80 -30 110 -6 110 30 V46 H-110Z" fill="url(#car)"/>
@@ -460,10 +490,12 @@ function racingBanner() {
     ${cuts}
     ${speed}
     <rect y="${hz}" width="800" height="${500 - hz}" fill="url(#ground)"/>
-    ${grid}
-    <path d="M${vx} ${hz} L${vx + 360} 500 L${vx - 360} 500Z" fill="url(#road)"/>
-    ${kerbs}
-    ${dashes}
+    <g mask="url(#rcalm)">
+      ${grid}
+      <path d="M${vx} ${hz} L${vx + 360} 500 L${vx - 360} 500Z" fill="url(#road)"/>
+      ${kerbs}
+      ${dashes}
+    </g>
     <rect y="${hz - 2}" width="800" height="4" fill="#FFD9A0"/>
     ${checks}
     ${car}`;
@@ -559,11 +591,11 @@ function spaceBanner() {
     <rect width="800" height="500" fill="url(#bg)"/>
     <ellipse cx="230" cy="130" rx="320" ry="200" fill="url(#neb1)"/>
     <ellipse cx="620" cy="420" rx="340" ry="200" fill="url(#neb2)"/>
-    ${stars(11, 140, 800, 500, 1.6)}
+    ${stars(11, 120, 800, CALM_TOP - 10, 1.6)}
     ${sparkle(90, 70, 12, '#FFFFFF', 0.9)}
     ${sparkle(420, 90, 9, '#BFF4FF', 0.9)}
-    ${sparkle(760, 460, 10, '#FFD6F5', 0.9)}
-    ${sparkle(360, 430, 8, '#FFFFFF', 0.8)}
+    ${sparkle(750, 392, 10, '#FFD6F5', 0.9)}
+    ${sparkle(320, 402, 8, '#FFFFFF', 0.8)}
     <ellipse cx="600" cy="230" rx="200" ry="46" fill="none" stroke="#FFD36B" stroke-width="14" opacity="0.9" transform="rotate(-14 600 230)"/>
     <circle cx="600" cy="230" r="120" fill="url(#planet)"/>
     <g clip-path="url(#pl)">${bands}</g>
@@ -725,6 +757,27 @@ async function write(rel, svgText, format) {
   return file;
 }
 
+// Largest step between neighbouring pixels from row `top` down. Smooth gradients plus JPEG noise
+// stay in single digits; any drawn edge is far above.
+async function steepestStep(file, top) {
+  const { data, info } = await sharp(file)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width: w, height: h, channels: c } = info;
+  let max = 0;
+  for (let y = top; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      for (let k = 0; k < c; k++) {
+        const i = (y * w + x) * c + k;
+        if (x + 1 < w) max = Math.max(max, Math.abs(data[i] - data[i + c]));
+        if (y + 1 < h) max = Math.max(max, Math.abs(data[i] - data[i + w * c]));
+      }
+    }
+  }
+  return max;
+}
+
 const jobs = [
   ['src/images/s.png', splash(), 'palette', true],
   ['src/images/bnr1.jpg', retroDesktop(), 'jpeg', true],
@@ -782,6 +835,15 @@ for (const [rel, svgText, format, counted] of jobs) {
   const bytes = statSync(path.join(root, rel)).size;
   if (counted) budget += bytes;
   console.log(`${rel.padEnd(28)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
+  if (/bnr\d\.jpg$/.test(rel)) {
+    const step = await steepestStep(path.join(root, rel), CALM_TOP);
+    if (step > 16) {
+      console.error(
+        `${rel}: detail below y ${CALM_TOP} would peek out above the card's label bar.`,
+      );
+      process.exitCode = 1;
+    }
+  }
 }
 console.log(`${'in-app pictures total'.padEnd(28)} ${(budget / 1024).toFixed(1).padStart(7)} KB`);
 if (budget > 400 * 1024) {
