@@ -5,6 +5,7 @@ import type { ScreenProps } from './navigation/types';
 import { Card3 } from './widget/ad/threeRowAd';
 import { NativeAdCard } from './widget/ad/nativeAd-card';
 import { Button } from './widget/button';
+import { CARD_WHITE, raised } from './widget/colors';
 import { ScreenColumn } from './widget/screenColumn';
 import { articleCardWidth } from './widget/sizes';
 
@@ -32,10 +33,9 @@ export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
 
 const styles = StyleSheet.create({
   article: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: CARD_WHITE,
     borderRadius: 4,
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    ...raised(2),
   },
   text: { margin: 8 },
   title: { fontWeight: '700', textAlign: 'center' },
