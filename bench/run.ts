@@ -574,7 +574,7 @@ function printTable(rows: Row[]): void {
     bare: 'bare',
     ratio: 'app/bare',
     target: 'target',
-    result: '',
+    result: 'result',
   };
   const keys = Object.keys(header) as (keyof Row)[];
   const widths = keys.map((k) => Math.max(...[header, ...rows].map((r) => r[k].length)));
@@ -653,6 +653,18 @@ async function main(): Promise<void> {
     const startups = { app: [] as Startup[], bare: [] as Startup[] };
     const taps: TapSample[] = [];
     const floorTaps: TapSample[] = [];
+    // One start-up of each first, not counted: the browser's first pages pay for its own start.
+    for (const [url, awaited] of [
+      [appServer.url, APP_READY],
+      [bareServer.url, BARE_READY],
+    ] as const) {
+      const [context, page] = await freshPage(browser, awaited);
+      try {
+        await startup(page, url, awaited);
+      } finally {
+        await context.close();
+      }
+    }
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
       for (const which of order) {
@@ -862,7 +874,8 @@ async function main(): Promise<void> {
     ];
     console.log('');
     console.log(
-      `${ROUNDS} rounds (app/bare alternating, fresh context each), ${taps.length} taps, ` +
+      `${ROUNDS} rounds after a warm-up (app/bare alternating, fresh context each), ` +
+        `${taps.length} taps, ` +
         `${HEAP_ROUNDS} heap rounds of ${ROUND_TRIPS} round trips`,
     );
     printTable(rows);
