@@ -1,5 +1,5 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logOutSetvice } from './api/api';
@@ -39,7 +39,8 @@ export async function call(navigation: Pick<StackNavigation, 'replace'>): Promis
 const refuseBack = () => true;
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
-  useEffect(() => {
+  // Before the first paint, so the request is on its way while the splash is drawn.
+  useLayoutEffect(() => {
     void call(navigation);
     // Once per screen: the sequence never repeats or retries.
     // eslint-disable-next-line react-hooks/exhaustive-deps

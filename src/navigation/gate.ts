@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useLaunchURL } from '../hooks/useLaunchURL';
 import { getPersonalData } from '../service/sharedPrefs';
@@ -28,7 +28,8 @@ export function useGatedMove(): (push: () => void) => void {
   const mounted = useRef(true);
   const launch = useLaunchURL();
 
-  useEffect(() => {
+  // Started before the screen is first drawn, as early as a tap could need it.
+  useLayoutEffect(() => {
     mounted.current = true;
     async function statuscall(): Promise<void> {
       const value = await getPersonalData('dStatus');
