@@ -2,10 +2,8 @@
 // Prints one table and writes bench/results/latest.json. It judges nothing: targets are shown
 // as met or missed, and the exit code is non-zero only when something broke.
 import { spawn } from 'node:child_process';
-import { constants } from 'node:fs';
 import { access, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,6 +17,14 @@ import {
 
 import { startConfigServer, type ConfigServer } from '../server/configServer';
 import { startStaticServer, type StaticServer } from '../test/e2e/staticServer';
+import {
+  BLANK_PAGE,
+  CHROMIUM_ARGS,
+  findChromium,
+  freePort,
+  portIsFree,
+  VIEWPORT,
+} from '../test/support/browserSetup';
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare');
@@ -54,19 +60,7 @@ const CONFIG = {
   directstatus: 0,
 };
 
-const CHROMIUM_ARGS = [
-  // No name outside loopback resolves: the benchmark never leaves the machine.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  '--headless',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--enable-precise-memory-info',
-];
-const VIEWPORT = { width: 360, height: 640 };
-const BLANK_PAGE = '<!doctype html><html><head><title></title></head><body></body></html>';
+const BENCH_CHROMIUM_ARGS = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
 // What the browser and the driver take for a tap that opens a window, with no app in between.
 const FLOOR_URL = 'https://floor.example/';
 const FLOOR_PAGE =
@@ -123,14 +117,6 @@ async function exportBundle(
   return Date.now() - started;
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
 /** BENCH_SKIP_BUILD=1: the last exports, if their endpoint port can be had again. */
 async function previousBuild(): Promise<{ port: number; buildMs: Record<string, number> } | null> {
   try {
@@ -147,18 +133,6 @@ async function previousBuild(): Promise<{ port: number; buildMs: Record<string, 
   } catch {
     return null;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // ---------------------------------------------------------------- sizes
@@ -588,22 +562,11 @@ function printTable(rows: Row[]): void {
   for (const r of rows) console.log(line(r));
 }
 
-async function executable(file: string): Promise<boolean> {
-  try {
-    await access(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!(await executable(executablePath))) {
-    throw new Error(`no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
-  }
+  const executablePath = await findChromium();
+  if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
 
   const reused = process.env.BENCH_SKIP_BUILD === '1' ? await previousBuild() : null;
   const port = reused?.port ?? (await freePort());
@@ -649,7 +612,7 @@ async function main(): Promise<void> {
     const endpointMs: number[] = [];
     for (let i = 0; i < ENDPOINT_SAMPLES; i++) endpointMs.push(await timeGet(endpointUrl));
 
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, args: BENCH_CHROMIUM_ARGS });
     const startups = { app: [] as Startup[], bare: [] as Startup[] };
     const taps: TapSample[] = [];
     const floorTaps: TapSample[] = [];
@@ -711,7 +674,7 @@ async function main(): Promise<void> {
     await browser.close();
     browser = await chromium.launch({
       executablePath,
-      args: [...CHROMIUM_ARGS, '--js-flags=--jitless'],
+      args: [...BENCH_CHROMIUM_ARGS, '--js-flags=--jitless'],
     });
     const jitless = await heapRound(browser, appServer.url);
     logHeapRound('heap round, JIT off', jitless);

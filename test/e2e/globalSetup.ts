@@ -1,10 +1,9 @@
 import { execFile } from 'node:child_process';
-import { constants } from 'node:fs';
 import { access, readdir, readFile, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
+import { findChromium, freePort, portIsFree } from '../support/browserSetup';
 import { E2E_ENV, type GlobalState } from './harness';
 import { startStaticServer } from './staticServer';
 
@@ -12,57 +11,8 @@ const ROOT = path.resolve(__dirname, '../..');
 const OUT_DIR = path.join(ROOT, 'dist/e2e');
 // Beside the export, not in it: `expo export` wipes its output folder.
 const BUILD_INFO = path.join(ROOT, 'dist/e2e.build.json');
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 export const NO_BROWSER =
   "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
-
-async function isExecutable(file: string): Promise<boolean> {
-  try {
-    await access(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function findChromium(): Promise<string | null> {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    // A browser named on purpose that cannot run is a broken set-up, not a reason to skip.
-    if (!(await isExecutable(configured))) {
-      throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable`);
-    }
-    return configured;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (await isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function bundleTalksTo(port: number): Promise<boolean> {
   const dir = path.join(OUT_DIR, '_expo/static/js/web');

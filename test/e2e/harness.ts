@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
+import { BLANK_PAGE, CHROMIUM_ARGS, VIEWPORT } from '../support/browserSetup';
 import type { StaticServer } from './staticServer';
 
 /** What globalSetup hands the test files. */
@@ -40,19 +41,6 @@ export const SCREEN_IDS = [
   'guide-screen',
 ] as const;
 export type ScreenId = (typeof SCREEN_IDS)[number];
-
-const CHROMIUM_ARGS = [
-  // Until a route is set, and for anything routes miss, no name outside resolves.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  '--headless',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-const VIEWPORT = { width: 360, height: 640 };
-const BLANK_PAGE = '<!doctype html><html><head><title></title></head><body></body></html>';
 
 export interface ConsoleEntry {
   type: string;
@@ -150,7 +138,7 @@ export async function startSession(): Promise<Session> {
   const config = await startConfigServer({ port: Number(requiredEnv(E2E_ENV.configPort)) });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
   } catch (error) {
     await config.close();
     throw error;
