@@ -1,10 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { logOutSetvice } from './api/api';
 import { MyApp } from './main';
-import { openBrowser, renderApp, settle, topScreen } from '../test/support/renderApp';
+import {
+  openBrowser,
+  renderApp,
+  settle,
+  silenceConsole,
+  tap,
+  topScreen,
+} from '../test/support/renderApp';
 
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -14,8 +21,7 @@ jest.mock('expo-web-browser', () => ({
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  log = silenceConsole();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,11 +29,6 @@ async function back() {
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-  await settle();
-}
-
-async function tap(name: string) {
-  fireEvent.press(screen.getAllByRole('button', { name })[0]!);
   await settle();
 }
 

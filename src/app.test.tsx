@@ -7,6 +7,8 @@ import {
   SLOT1,
   SLOT2,
   SLOT3,
+  silenceConsole,
+  tap,
   topScreen,
 } from '../test/support/renderApp';
 import { CAN_RUN_PC_GAMES, WHAT_GAMES } from './guideArticles';
@@ -21,16 +23,9 @@ jest.mock('expo-web-browser', () => ({
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  log = silenceConsole();
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Taps the first control of that name on the screen on top (covered screens are hidden). */
-async function tap(name: string) {
-  fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-  await settle();
-}
 
 const opened = () => openBrowser().mock.calls.map((call) => call[0]);
 

@@ -9,6 +9,15 @@ export const BUTTON_HEIGHT = 45;
 export const BUTTON_MARGIN = 8;
 export const LABEL_BAR_HEIGHT = 20;
 
+// Every card is 25 narrower than the window; its picture box 50.
+function cardWidth(win: WindowSize): number {
+  return win.width - 25;
+}
+
+function cardPictureWidth(win: WindowSize): number {
+  return win.width - 50;
+}
+
 export function buttonBox(win: WindowSize, isHalf: boolean): SpacedBox {
   return {
     width: win.width / (isHalf ? 2.4 : 1.1),
@@ -21,12 +30,12 @@ export function buttonBox(win: WindowSize, isHalf: boolean): SpacedBox {
 export function bannerCardBoxes(win: WindowSize): { outer: SpacedBox; picture: Box } {
   return {
     outer: {
-      width: win.width - 25,
+      width: cardWidth(win),
       height: win.height * 0.15,
       marginHorizontal: 10,
       marginVertical: 10,
     },
-    picture: { width: win.width - 50, height: win.height * 0.1 },
+    picture: { width: cardPictureWidth(win), height: win.height * 0.1 },
   };
 }
 
@@ -35,10 +44,10 @@ export function nativeCardBoxes(win: WindowSize): {
   picture: Box;
   labelBar: Box;
 } {
-  const picture = { width: win.width - 50, height: win.height * 0.33 };
+  const picture = { width: cardPictureWidth(win), height: win.height * 0.33 };
   return {
     outer: {
-      width: win.width - 25,
+      width: cardWidth(win),
       height: win.height * 0.36,
       marginHorizontal: 10,
       marginVertical: 20,
@@ -50,7 +59,7 @@ export function nativeCardBoxes(win: WindowSize): {
 
 export function card3Box(win: WindowSize): SpacedBox {
   return {
-    width: win.width - 25,
+    width: cardWidth(win),
     height: win.height * 0.22,
     marginHorizontal: 10,
     marginVertical: 20,
@@ -67,6 +76,4 @@ export function playTileBoxes(win: WindowSize): { tile: Box; picture: Box; bar: 
 }
 
 /** The guide article's card lines up with the ad cards' outer boxes. */
-export function articleCardWidth(win: WindowSize): number {
-  return win.width - 25;
-}
+export const articleCardWidth = cardWidth;

@@ -12,6 +12,7 @@ import {
 
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
 import { BLANK_PAGE, CHROMIUM_ARGS, VIEWPORT } from '../support/browserSetup';
+import { SCREEN_IDS, type ScreenId } from '../support/screenIds';
 import type { StaticServer } from './staticServer';
 
 /** What globalSetup hands the test files. */
@@ -30,17 +31,6 @@ export function describeInBrowser(name: string, fn: () => void): void {
 }
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
-
-export const SCREEN_IDS = [
-  'splash-screen',
-  'home-screen',
-  'exit-screen',
-  'first-screen',
-  'language-screen',
-  'guide-menu',
-  'guide-screen',
-] as const;
-export type ScreenId = (typeof SCREEN_IDS)[number];
 
 export interface ConsoleEntry {
   type: string;

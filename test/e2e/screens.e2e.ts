@@ -15,9 +15,9 @@ import {
   eventually,
   startSession,
   type AppPage,
-  type ScreenId,
   type Session,
 } from './harness';
+import type { ScreenId } from '../support/screenIds';
 
 const LINKS = {
   qureka1: 'https://one.example/',

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { logOutSetvice } from '../../src/api/api';
 import { Admodel } from '../../src/api/model';
 import { MyApp } from '../../src/main';
 import { resetSharedStoreForTests } from '../../src/service/sharedPrefs';
+import { SCREEN_IDS } from './screenIds';
 
 // Tests that use this mock './api/api' and 'expo-web-browser' at their boundary:
 //   jest.mock('<path>/src/api/api', () => ({ logOutSetvice: jest.fn() }));
@@ -54,17 +55,22 @@ export async function renderApp(record: Partial<Record<keyof Admodel, unknown>> 
 
 /** The screen on top: native-stack keeps covered screens mounted. */
 export function topScreen(): string | undefined {
-  const ids = [
-    'home-screen',
-    'exit-screen',
-    'first-screen',
-    'language-screen',
-    'guide-menu',
-    'guide-screen',
-  ];
+  const ids: readonly string[] = SCREEN_IDS;
   const shown = screen.UNSAFE_root.findAll(
     (node: { props: { testID?: unknown } }) =>
       typeof node.props.testID === 'string' && ids.includes(node.props.testID),
   );
   return shown.at(-1)?.props.testID;
+}
+
+/** Taps the first control of that name on the screen on top (covered screens are hidden). */
+export async function tap(name: string): Promise<void> {
+  fireEvent.press(screen.getAllByRole('button', { name })[0]!);
+  await settle();
+}
+
+/** Keeps the app's console lines out of the test output; returns the console.log spy. */
+export function silenceConsole(): jest.SpyInstance {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  return jest.spyOn(console, 'log').mockImplementation(() => {});
 }
