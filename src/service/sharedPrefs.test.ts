@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getPersonalData, resetSharedStoreForTests, savePersonaldata } from './sharedPrefs';
+import {
+  getPersonalData,
+  openSharedStore,
+  resetSharedStoreForTests,
+  savePersonaldata,
+} from './sharedPrefs';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -58,5 +63,32 @@ describe('preference store', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await expect(savePersonaldata('dStatus', '1')).resolves.toBeUndefined();
     await expect(getPersonalData('dStatus')).resolves.toBe('1');
+  });
+
+  describe('opened ahead of the first call', () => {
+    test('the first call uses the open already under way', async () => {
+      await AsyncStorage.setItem('Qureka', 'https://kept.example/');
+      openSharedStore();
+      openSharedStore();
+      await expect(getPersonalData('Qureka')).resolves.toBe('https://kept.example/');
+      expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(1);
+    });
+
+    test('a failed early open is not reported; the first call opens again', async () => {
+      jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('disk unavailable'));
+      openSharedStore();
+      await savePersonaldata('Qureka', 'y');
+      await expect(getPersonalData('Qureka')).resolves.toBe('y');
+      expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(2);
+    });
+
+    test('a caller that opens again and fails gets the store error', async () => {
+      jest
+        .mocked(AsyncStorage.getAllKeys)
+        .mockRejectedValueOnce(new Error('early'))
+        .mockRejectedValueOnce(new Error('disk unavailable'));
+      openSharedStore();
+      await expect(savePersonaldata('Qureka', 'x')).rejects.toThrow('disk unavailable');
+    });
   });
 });

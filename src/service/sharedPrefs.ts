@@ -1,18 +1,42 @@
 import { loadAllValues, persistValue } from '../platform/keyValueStore';
 
+type Store = Map<string, string>;
+
 // One store per process, loaded into memory on first use. Reads come from memory, so a read
 // right after a write sees the new value while the device write is still under way.
-let opening: Promise<Map<string, string>> | null = null;
+let opening: Promise<Store> | null = null;
+// An open started ahead of any caller; its failure belongs to nobody, so a caller retries it.
+let openedAhead: Promise<Store> | null = null;
 
-function sharedStore(): Promise<Map<string, string>> {
-  if (!opening) {
-    opening = loadAllValues().catch((error: unknown) => {
-      // Let the next call try again.
-      opening = null;
-      throw error;
-    });
+function open(): Promise<Store> {
+  const attempt = loadAllValues();
+  opening = attempt;
+  // Let the next call try again.
+  attempt.catch(() => {
+    if (opening === attempt) opening = null;
+  });
+  return attempt;
+}
+
+async function sharedStore(): Promise<Store> {
+  const current = opening ?? open();
+  if (current !== openedAhead) return current;
+  try {
+    return await current;
+  } catch {
+    openedAhead = null;
+    return opening ?? open();
   }
-  return opening;
+}
+
+/**
+ * Starts opening the store before anything asks for it, so the first read or write does not
+ * wait for the device. A failure here is not reported: the first real call opens again.
+ */
+export function openSharedStore(): void {
+  if (opening) return;
+  openedAhead = open();
+  openedAhead.catch(() => {});
 }
 
 export async function getPersonalData(key: string): Promise<string> {
@@ -35,4 +59,5 @@ export async function savePersonaldata(
 /** Forget the loaded store, as a new process would. For tests. */
 export function resetSharedStoreForTests(): void {
   opening = null;
+  openedAhead = null;
 }
