@@ -16,7 +16,7 @@ export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
 
   return (
     <ScreenColumn testID="guide-screen">
-      <Card3 />
+      <Card3 place="top row" />
       <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
       <View style={[styles.article, { width: articleCardWidth(window) }]}>
         <Text style={[styles.text, styles.title]} accessibilityRole="header">
@@ -26,7 +26,7 @@ export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
       </View>
       <View style={styles.gap} />
       <Button isHalf={false} title="PLAY" onTap={() => void launch(2)} />
-      <Card3 />
+      <Card3 place="bottom row" />
     </ScreenColumn>
   );
 }
