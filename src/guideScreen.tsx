@@ -7,6 +7,7 @@ import { NativeAdCard } from './widget/ad/nativeAd-card';
 import { Button } from './widget/button';
 import { CARD_WHITE, raised } from './widget/colors';
 import { ScreenColumn } from './widget/screenColumn';
+import { ScreenHeading } from './widget/screenHeading';
 import { articleCardWidth } from './widget/sizes';
 
 export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
@@ -19,9 +20,7 @@ export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
       <Card3 place="top row" />
       <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
       <View style={[styles.article, { width: articleCardWidth(window) }]}>
-        <Text style={[styles.text, styles.title]} accessibilityRole="header">
-          {title}
-        </Text>
+        <ScreenHeading style={[styles.text, styles.title]}>{title}</ScreenHeading>
         <Text style={[styles.text, styles.body]}>{description}</Text>
       </View>
       <View style={styles.gap} />

@@ -1,4 +1,4 @@
-// What screen readers are told on each screen: its controls, top to bottom.
+// What screen readers are told on each screen: its heading and its controls, top to bottom.
 // Shared by the app tests (the names Android and iOS get) and the browser tests (the names in
 // Chromium's accessibility tree).
 import type { ScreenId } from './screenIds';
@@ -13,6 +13,16 @@ export const QUESTIONS = [
   'How good is Korvane?',
   'How many maps does stumble man have?',
 ] as const;
+
+/** Each screen's heading; a guide page's is its question. */
+export const HEADINGS: Record<Exclude<ScreenId, 'guide-screen'>, string> = {
+  'splash-screen': 'Korvane Guide',
+  'home-screen': 'Home',
+  'exit-screen': 'ARE YOU SURE WANT TO EXIT?',
+  'first-screen': 'Start',
+  'language-screen': 'Choose a language',
+  'guide-menu': 'MENU',
+};
 
 const tiles = (row: string) => [
   `Joystick offer, ${row}`,
