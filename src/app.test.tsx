@@ -11,7 +11,7 @@ import {
   tap,
   topScreen,
 } from '../test/support/renderApp';
-import { CONTROLS, QUESTIONS } from '../test/support/screenNames';
+import { BACK, CONTROLS, QUESTIONS } from '../test/support/screenNames';
 import { CAN_RUN_PC_GAMES, WHAT_GAMES } from './guideArticles';
 import { savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
@@ -240,5 +240,21 @@ describe('guide menu and pages', () => {
       .filter((name) => name !== undefined);
     const menu = names.slice(names.indexOf(QUESTIONS[0]));
     expect(menu).toEqual(CONTROLS['guide-menu']);
+  });
+
+  test('iOS is given "Back" for the menu\'s own back control, never the route below', async () => {
+    await renderApp();
+    await tap('Start Now');
+    await tap('Cheat');
+    await tap('Korean');
+    const [config, ...others] = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { title?: unknown } }) =>
+        node.type === 'RNSScreenStackHeaderConfig' && node.props.title === 'MENU',
+    );
+    expect(others).toEqual([]);
+    // The native back control (no custom one on the left), titled and read as "Back".
+    expect(config?.props).toMatchObject({ backTitle: BACK, backButtonInCustomView: false });
+    expect(config?.props.hideBackButton).not.toBe(true);
+    expect(screen.queryByRole('button', { name: /LanguageScreen/ })).toBeNull();
   });
 });

@@ -3,6 +3,9 @@
 // Chromium's accessibility tree).
 import type { ScreenId } from './screenIds';
 
+/** The guide menu's back control, drawn by the page itself on the web (natively elsewhere). */
+export const BACK = 'Back';
+
 export const QUESTIONS = [
   'Can Korvane run PC games?',
   'What games can you run with Korvane?',
