@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { processColor, StyleSheet } from 'react-native';
 
+import { holdDown, liftUp } from '../../test/support/press';
 import { BannerAdCard } from './ad/bannerAd-card';
 import { NativeAdCard } from './ad/nativeAd-card';
 import { PlayButton } from './ad/threeRowAd';
@@ -11,6 +12,13 @@ import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from './colors';
 type HostElement = ReturnType<typeof screen.getByRole>;
 
 jest.mock('../hooks/useLaunchURL', () => ({ useLaunchURL: () => () => Promise.resolve() }));
+
+// The native view's commands, through which Pressable drives the ripple on Android.
+const mockRipple = { hotspotUpdate: jest.fn(), setPressed: jest.fn() };
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: mockRipple,
+}));
 
 const style = (el: HostElement) => StyleSheet.flatten(el.props.style) ?? {};
 
@@ -82,14 +90,20 @@ describe('Android press feedback', () => {
     );
   });
 
-  test.each(CONTROLS)('%s does not also dim when pressed', (_name, make, name) => {
-    render(make());
-    const control = screen.getByRole('button', { name });
-    fireEvent(control, 'pressIn');
-    const dimmed = [control, ...hostAncestors(control)].filter(
-      (el) => (style(el).opacity ?? 1) < 1,
-    );
-    expect(dimmed).toEqual([]);
-    fireEvent(control, 'pressOut');
-  });
+  test.each(CONTROLS)(
+    '%s: a press runs the ripple and does not also dim',
+    async (_name, make, name) => {
+      render(make());
+      const control = screen.getByRole('button', { name });
+      mockRipple.setPressed.mockClear();
+      holdDown(control);
+      expect(mockRipple.setPressed.mock.calls.map(([, pressed]) => pressed)).toEqual([true]);
+      const dimmed = [control, ...hostAncestors(control)].filter(
+        (el) => (style(el).opacity ?? 1) < 1,
+      );
+      expect(dimmed).toEqual([]);
+      await liftUp(control);
+      expect(mockRipple.setPressed.mock.calls.map(([, pressed]) => pressed)).toEqual([true, false]);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { holdDown, liftUp } from '../../test/support/press';
 import { assetImage } from '../images';
 import { BannerAdCard } from './ad/bannerAd-card';
 import { NativeAdCard } from './ad/nativeAd-card';
@@ -236,22 +237,25 @@ describe('press feedback on iOS', () => {
       0.85,
     ],
     ['PlayButton', () => <PlayButton image="images/i3.png" />, 'Trophy offer', 0.85],
-  ] as const)('%s dims as a whole while pressed and asks for no ripple', (_n, make, name, dim) => {
-    render(make());
-    const control = screen.getByRole('button', { name });
-    // The shadow belongs to the control's look and fades with it.
-    const drawn = [
-      control,
-      ...hostViews().filter((v) => StyleSheet.flatten(v.props.style)?.boxShadow),
-    ];
-    expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
-    fireEvent(control, 'pressIn');
-    expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => dim));
-    fireEvent(control, 'pressOut');
-    expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
-    expect(control.props.nativeBackgroundAndroid).toBeUndefined();
-    expect(control.props.nativeForegroundAndroid).toBeUndefined();
-  });
+  ] as const)(
+    '%s dims as a whole while pressed and asks for no ripple',
+    async (_n, make, name, dim) => {
+      render(make());
+      const control = screen.getByRole('button', { name });
+      // The shadow belongs to the control's look and fades with it.
+      const drawn = [
+        control,
+        ...hostViews().filter((v) => StyleSheet.flatten(v.props.style)?.boxShadow),
+      ];
+      expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
+      holdDown(control);
+      expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => dim));
+      await liftUp(control);
+      expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
+      expect(control.props.nativeBackgroundAndroid).toBeUndefined();
+      expect(control.props.nativeForegroundAndroid).toBeUndefined();
+    },
+  );
 });
 
 describe('picture fitting', () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -38,10 +38,7 @@ export type PressableSurfaceProps = {
   radius: number;
   /** The drawn shape around the content: raised look, margins, a fill of its own. */
   surface: StyleProp<ViewStyle>;
-  /**
-   * A fill drawn by the pressable itself, under its own border (the shape gets it too on
-   * Android, whose elevation shadow follows a filled outline).
-   */
+  /** A fill under the control's own border (Android also gives it to the clipping shape). */
   fill?: ColorValue;
   /** Size and layout of the content inside the shape. */
   style?: StyleProp<ViewStyle>;
@@ -52,9 +49,9 @@ export type PressableSurfaceProps = {
 };
 
 /**
- * A control drawn as a shape that reacts to presses. The pressable sits inside the shape
- * because Android draws a ripple as a plain rectangle and only a clipping parent with the
- * same corners keeps it inside them.
+ * A control drawn as a shape that reacts to presses. Android draws a ripple as a plain
+ * rectangle, so there the pressable sits inside a view of the same shape that clips it; iOS
+ * and the web keep one view that dims while pressed.
  */
 export function PressableSurface({
   feedback,
@@ -67,35 +64,33 @@ export function PressableSurface({
   onPress,
   children,
 }: PressableSurfaceProps) {
-  const [pressed, setPressed] = useState(false);
   const { ripple, pressedOpacity } = FEEDBACK[feedback];
-  const corners = { borderRadius: radius };
-  const filled = fill === undefined ? null : { backgroundColor: fill };
+  const shape = [{ borderRadius: radius }, fill === undefined ? null : { backgroundColor: fill }];
+  const control = {
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    accessibilityHint,
+    onPress,
+  } as const;
+  if (RIPPLES) {
+    return (
+      <View style={[surface, shape, styles.clip]}>
+        <Pressable {...control} android_ripple={ripple} style={[shape, style]}>
+          {children}
+        </Pressable>
+      </View>
+    );
+  }
   return (
-    <View
-      style={[
-        surface,
-        corners,
-        RIPPLES ? [styles.clip, filled] : pressed && { opacity: pressedOpacity },
-      ]}
+    <Pressable
+      {...control}
+      style={({ pressed }) => [surface, shape, style, pressed && { opacity: pressedOpacity }]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={accessibilityHint}
-        onPress={onPress}
-        android_ripple={RIPPLES ? ripple : undefined}
-        onPressIn={RIPPLES ? undefined : () => setPressed(true)}
-        onPressOut={RIPPLES ? undefined : () => setPressed(false)}
-        style={[corners, filled, style]}
-      >
-        {children}
-      </Pressable>
-    </View>
+      {children}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  // Not on iOS (it would cut off the shadow) nor on the web (it would hide the focus ring).
   clip: { overflow: 'hidden' },
 });
