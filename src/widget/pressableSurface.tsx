@@ -38,7 +38,10 @@ export type PressableSurfaceProps = {
   radius: number;
   /** The drawn shape around the content: raised look, margins, a fill of its own. */
   surface: StyleProp<ViewStyle>;
-  /** A fill under the control's own border (Android also gives it to the clipping shape). */
+  /**
+   * A fill under the control's own border. On Android the clipping shape gets it too: its
+   * outline is what casts the elevation shadow.
+   */
   fill?: ColorValue;
   /** Size and layout of the content inside the shape. */
   style?: StyleProp<ViewStyle>;

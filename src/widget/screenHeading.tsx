@@ -23,8 +23,8 @@ export function ScreenHeading({ children, hidden = false, style }: ScreenHeading
 }
 
 const styles = StyleSheet.create({
-  // Still laid out (screen readers skip what has no size or no opacity), but one transparent
-  // pixel in the corner that takes no touches.
+  // One transparent pixel in the corner that takes no touches: not zero-sized nor fully
+  // transparent, which VoiceOver would skip.
   hidden: {
     position: 'absolute',
     top: 0,
