@@ -12,6 +12,8 @@ import {
   tap,
   topScreen,
 } from '../test/support/renderApp';
+import type { ScreenId } from '../test/support/screenIds';
+import { CONTROLS, HEADINGS } from '../test/support/screenNames';
 
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -84,6 +86,65 @@ describe('system back action', () => {
       popped.push(topScreen());
     }
     expect(popped).toEqual(['guide-menu', 'language-screen', 'first-screen', 'home-screen']);
+  });
+});
+
+describe('what a screen reader is told on each screen', () => {
+  const controlNames = () =>
+    screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+  const headings = () =>
+    screen.queryAllByRole('header').map((heading) => String(heading.props.children));
+
+  test('the splash screen has its heading and no controls', async () => {
+    jest.mocked(logOutSetvice).mockReturnValue(new Promise(() => {}));
+    render(<MyApp />);
+    await settle();
+    expect(headings()).toEqual([HEADINGS['splash-screen']]);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  // How to get there, and the heading when the screen has one in its content.
+  const SCREENS: [Exclude<ScreenId, 'splash-screen'>, () => Promise<void>, string | null][] = [
+    ['home-screen', async () => {}, HEADINGS['home-screen']],
+    ['exit-screen', back, HEADINGS['exit-screen']],
+    ['first-screen', () => tap('Start Now'), HEADINGS['first-screen']],
+    [
+      'language-screen',
+      async () => {
+        await tap('Start Now');
+        await tap('Cheat');
+      },
+      HEADINGS['language-screen'],
+    ],
+    // The menu's heading is its native title bar.
+    [
+      'guide-menu',
+      async () => {
+        await tap('Start Now');
+        await tap('Hacks');
+      },
+      null,
+    ],
+    [
+      'guide-screen',
+      async () => {
+        await tap('Start Now');
+        await tap('Hacks');
+        await tap('Is Korvane real?');
+      },
+      'Is Korvane real?',
+    ],
+  ];
+
+  test.each(SCREENS)('%s: one heading, and controls named apart', async (id, reach, heading) => {
+    await renderApp();
+    await reach();
+    expect(topScreen()).toBe(id);
+    expect(headings()).toEqual(heading === null ? [] : [heading]);
+    const names = controlNames();
+    expect(names).toEqual(CONTROLS[id]);
+    // Spoken, "Play" and "PLAY" are one name.
+    expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   tap,
   topScreen,
 } from '../test/support/renderApp';
+import { BACK, CONTROLS, QUESTIONS } from '../test/support/screenNames';
 import { CAN_RUN_PC_GAMES, WHAT_GAMES } from './guideArticles';
 import { savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
@@ -28,17 +29,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const opened = () => openBrowser().mock.calls.map((call) => call[0]);
-
-const QUESTIONS = [
-  'Can Korvane run PC games?',
-  'What games can you run with Korvane?',
-  'What is Korvane Windows emulator?',
-  'The basics',
-  'Is Korvane real?',
-  'Is Korvane offline?',
-  'How good is Korvane?',
-  'How many maps does stumble man have?',
-];
 
 // Every button that opens a screen: how to reach its screen, and where it leads.
 const GATED: [string, string, string, string[]][] = [
@@ -124,7 +114,7 @@ describe('gated moves', () => {
 
     // A value stored later changes nothing on screens already created...
     await savePersonaldata('dStatus', '1');
-    await tap(QUESTIONS[0]!);
+    await tap(QUESTIONS[0]);
     expect(openBrowser()).not.toHaveBeenCalled();
     expect(topScreen()).toBe('guide-screen');
     expect(lines()).toBe(afterStartUp + 2);
@@ -159,23 +149,26 @@ describe('gated moves', () => {
 describe('link buttons and cards', () => {
   // [screen reached by, control, slot]
   const LINKS: [string[], string, number][] = [
-    [[], 'Play offer', 1],
+    [[], 'Play, Windows desktop offer', 1],
     [[], 'Levels', 2],
     [[], 'Hacks', 2],
-    [[], 'PLAY offer', 3],
+    [[], 'PLAY, gamepad offer', 3],
     [[], 'Play Game', 2],
     [[], 'All Games', 2],
-    [['Start Now'], 'Play offer', 1],
+    [['Start Now'], 'Play, racing car offer', 1],
     [['Start Now'], 'Play Now', 2],
     [['Start Now'], 'Game Live', 2],
     [['Start Now'], 'Download', 2],
-    [['Start Now'], 'PLAY offer', 3],
+    [['Start Now'], 'PLAY, space rocket offer', 3],
     [['Start Now', 'Cheat'], 'Play Now', 2],
-    [['Start Now', 'Hacks'], 'Sponsored banner', 2],
+    [['Start Now', 'Hacks'], 'Windows desktop offer, upper', 2],
+    [['Start Now', 'Hacks'], 'Windows desktop offer, lower', 2],
+    [['Start Now', 'Hacks'], 'Space rocket offer', 2],
     [['Start Now', 'Hacks'], 'PLAY NOW', 2],
-    [['Start Now', 'Hacks', 'The basics'], 'PLAY offer', 1],
+    [['Start Now', 'Hacks', 'The basics'], 'PLAY, Windows desktop offer', 1],
     [['Start Now', 'Hacks', 'The basics'], 'PLAY', 2],
-    [['Start Now', 'Hacks', 'The basics'], 'PLAY tile', 2],
+    [['Start Now', 'Hacks', 'The basics'], 'Joystick offer, top row', 2],
+    [['Start Now', 'Hacks', 'The basics'], 'Trophy offer, bottom row', 2],
   ];
   const SLOTS = [SLOT1, SLOT2, SLOT3];
 
@@ -198,21 +191,21 @@ describe('link buttons and cards', () => {
     await renderApp();
     await tap('Start Now');
     await tap('Cheat');
-    await tap('PLAY offer');
+    await tap('PLAY, racing car offer');
     expect(opened()).toEqual([SLOT1]);
   });
 
   test('with the link switch at 0 every card, tile and banner opens the fallback page', async () => {
     await renderApp({ status: 0n });
-    await tap('Play offer');
+    await tap('Play, Windows desktop offer');
     await tap('Start Now');
     await tap('Hacks');
-    for (const banner of screen.getAllByRole('button', { name: 'Sponsored banner' })) {
+    for (const banner of screen.getAllByRole('button', { name: / offer\b/ })) {
       fireEvent.press(banner);
     }
     await settle();
     await tap('Is Korvane real?');
-    for (const tile of screen.getAllByRole('button', { name: 'PLAY tile' })) fireEvent.press(tile);
+    for (const tile of screen.getAllByRole('button', { name: / row$/ })) fireEvent.press(tile);
     await settle();
     expect(opened()).toEqual(Array(1 + 4 + 6).fill(FALLBACK_PAGE));
   });
@@ -246,20 +239,22 @@ describe('guide menu and pages', () => {
       .map((button) => button.props.accessibilityLabel)
       .filter((name) => name !== undefined);
     const menu = names.slice(names.indexOf(QUESTIONS[0]));
-    expect(menu).toEqual([
-      QUESTIONS[0],
-      QUESTIONS[1],
-      'Sponsored banner',
-      QUESTIONS[2],
-      QUESTIONS[3],
-      'Sponsored banner',
-      'PLAY NOW',
-      QUESTIONS[4],
-      QUESTIONS[5],
-      'Sponsored banner',
-      QUESTIONS[6],
-      QUESTIONS[7],
-      'Sponsored banner',
-    ]);
+    expect(menu).toEqual(CONTROLS['guide-menu']);
+  });
+
+  test('iOS is given "Back" for the menu\'s own back control, never the route below', async () => {
+    await renderApp();
+    await tap('Start Now');
+    await tap('Cheat');
+    await tap('Korean');
+    const [config, ...others] = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { title?: unknown } }) =>
+        node.type === 'RNSScreenStackHeaderConfig' && node.props.title === 'MENU',
+    );
+    expect(others).toEqual([]);
+    // The native back control (no custom one on the left), titled and read as "Back".
+    expect(config?.props).toMatchObject({ backTitle: BACK, backButtonInCustomView: false });
+    expect(config?.props.hideBackButton).not.toBe(true);
+    expect(screen.queryByRole('button', { name: /LanguageScreen/ })).toBeNull();
   });
 });

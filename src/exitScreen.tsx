@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useLaunchURL } from './hooks/useLaunchURL';
 import type { ScreenProps } from './navigation/types';
@@ -7,6 +7,7 @@ import { NativeAdCard } from './widget/ad/nativeAd-card';
 import { Button } from './widget/button';
 import { ButtonRow } from './widget/buttonRow';
 import { ScreenColumn } from './widget/screenColumn';
+import { ScreenHeading } from './widget/screenHeading';
 
 export function ExitScreen({ navigation }: ScreenProps<'ExitScreen'>) {
   const launch = useLaunchURL();
@@ -14,7 +15,8 @@ export function ExitScreen({ navigation }: ScreenProps<'ExitScreen'>) {
   return (
     <ScreenColumn testID="exit-screen">
       <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
-      <Text style={styles.question}>ARE YOU SURE WANT TO EXIT?</Text>
+      {/* The question is what this screen is about, so it is the heading screen readers land on. */}
+      <ScreenHeading style={styles.question}>ARE YOU SURE WANT TO EXIT?</ScreenHeading>
       <ButtonRow>
         <Button isHalf title="NO" onTap={() => navigation.pop()} />
         <Button isHalf title="YES" onTap={closeApp} />

@@ -11,7 +11,7 @@ export function FirstScreen({ navigation }: ScreenProps<'FirstScreen'>) {
   const gated = useGatedMove();
 
   return (
-    <ScreenColumn testID="first-screen">
+    <ScreenColumn testID="first-screen" heading="Start">
       <NativeAdCard image="images/bnr3.jpg" label="Play" linkSlot={1} />
       <Button isHalf={false} title="Play Now" onTap={() => void launch(2)} />
       <ButtonRow>

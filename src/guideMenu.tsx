@@ -33,14 +33,14 @@ export function GuideMenuPage({ navigation }: ScreenProps<'GuideMenuPage'>) {
     <ScreenColumn testID="guide-menu" edges={['bottom', 'left', 'right']}>
       {question(CAN_RUN_PC_GAMES)}
       {question(WHAT_GAMES)}
-      <BannerAdCard image="images/bnr1.jpg" />
+      <BannerAdCard image="images/bnr1.jpg" place="upper" />
       {question(WHAT_IS_KORVANE)}
       {question(THE_BASICS)}
       <BannerAdCard image="images/bnr2.jpg" />
       <Button isHalf={false} title="PLAY NOW" onTap={() => void launch(2)} />
       {question(IS_IT_REAL)}
       {question(IS_IT_OFFLINE)}
-      <BannerAdCard image="images/bnr1.jpg" />
+      <BannerAdCard image="images/bnr1.jpg" place="lower" />
       {question(HOW_GOOD)}
       {question(STUMBLE_MAN_MAPS)}
       <BannerAdCard image="images/bnr4.jpg" />

@@ -7,6 +7,7 @@ import { NativeAdCard } from './widget/ad/nativeAd-card';
 import { Button } from './widget/button';
 import { CARD_WHITE, raised } from './widget/colors';
 import { ScreenColumn } from './widget/screenColumn';
+import { ScreenHeading } from './widget/screenHeading';
 import { articleCardWidth } from './widget/sizes';
 
 export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
@@ -16,17 +17,15 @@ export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
 
   return (
     <ScreenColumn testID="guide-screen">
-      <Card3 />
+      <Card3 place="top row" />
       <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
       <View style={[styles.article, { width: articleCardWidth(window) }]}>
-        <Text style={[styles.text, styles.title]} accessibilityRole="header">
-          {title}
-        </Text>
+        <ScreenHeading style={[styles.text, styles.title]}>{title}</ScreenHeading>
         <Text style={[styles.text, styles.body]}>{description}</Text>
       </View>
       <View style={styles.gap} />
       <Button isHalf={false} title="PLAY" onTap={() => void launch(2)} />
-      <Card3 />
+      <Card3 place="bottom row" />
     </ScreenColumn>
   );
 }

@@ -21,7 +21,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   );
 
   return (
-    <ScreenColumn testID="home-screen">
+    <ScreenColumn testID="home-screen" heading="Home">
       <NativeAdCard image="images/bnr1.jpg" label="Play" linkSlot={1} />
       <ButtonRow>
         <Button isHalf title="Levels" onTap={() => void launch(2)} />

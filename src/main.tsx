@@ -14,11 +14,11 @@ import { FirstScreen } from './firstScreeen';
 import { GuideMenuPage } from './guideMenu';
 import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
+import { menuScreenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';
 import { installDefaultBack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
-import { BLUE } from './widget/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -47,13 +47,7 @@ export function MyApp() {
           <Stack.Screen
             name="GuideMenuPage"
             component={GuideMenuPage}
-            options={{
-              headerShown: true,
-              title: 'MENU',
-              headerTitleAlign: 'center',
-              headerStyle: { backgroundColor: BLUE },
-              headerTintColor: '#FFFFFF',
-            }}
+            options={menuScreenOptions}
           />
           <Stack.Screen name="GuideScreen" component={GuideScreen} />
         </Stack.Navigator>

@@ -9,6 +9,7 @@ import { useBackAction } from './navigation/useBackAction';
 import type { ScreenProps, StackNavigation } from './navigation/types';
 import { savePersonaldata } from './service/sharedPrefs';
 import { ProgressSpinner } from './widget/progressSpinner';
+import { ScreenHeading } from './widget/screenHeading';
 
 /**
  * The start-up sequence: fetch the link configuration, store its five values one after
@@ -49,6 +50,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   return (
     <View style={styles.page} testID="splash-screen">
+      <ScreenHeading hidden>Korvane Guide</ScreenHeading>
       <ImageBackground
         source={assetImage('images/s.png')}
         resizeMode="cover"

@@ -23,6 +23,23 @@ const images: Record<AssetPath, ImageSourcePropType> = {
   'images/i3.png': require('./i3.png'),
 };
 
+// What each picture shows (scripts/make-images.mjs draws them), for the names screen readers
+// give the controls that show it. Lower case: the names are built into phrases.
+const pictureNames: Record<AssetPath, string> = {
+  'images/s.png': 'Korvane emblem',
+  'images/bnr1.jpg': 'Windows desktop',
+  'images/bnr2.jpg': 'gamepad',
+  'images/bnr3.jpg': 'racing car',
+  'images/bnr4.jpg': 'space rocket',
+  'images/i1.png': 'joystick',
+  'images/i2.png': 'gamepad',
+  'images/i3.png': 'trophy',
+};
+
 export function assetImage(path: AssetPath): ImageSourcePropType {
   return images[path];
+}
+
+export function pictureName(path: AssetPath): string {
+  return pictureNames[path];
 }

@@ -13,7 +13,7 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
   const toMenu = () => gated(() => navigation.push('GuideMenuPage'));
 
   return (
-    <ScreenColumn testID="language-screen">
+    <ScreenColumn testID="language-screen" heading="Choose a language">
       <NativeAdCard image="images/bnr3.jpg" label="PLAY" linkSlot={1} />
       <Button isHalf={false} title="Play Now" onTap={() => void launch(2)} />
       <ButtonRow>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { BLUE, ON_BLUE, raised } from './colors';
+import { PressableSurface } from './pressableSurface';
 import { buttonBox } from './sizes';
 
 export type ButtonProps = {
@@ -10,13 +11,16 @@ export type ButtonProps = {
 };
 
 export function Button({ isHalf, title, onTap }: ButtonProps) {
-  const box = buttonBox(useWindowDimensions(), isHalf);
+  const { width, height, ...margins } = buttonBox(useWindowDimensions(), isHalf);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableSurface
+      feedback="button"
+      radius={RADIUS}
+      surface={[styles.surface, margins]}
+      fill={BLUE}
+      style={[styles.content, { width, height }]}
       accessibilityLabel={title}
       onPress={onTap}
-      style={({ pressed }) => [styles.button, box, pressed && styles.pressed]}
     >
       {/* The box never grows: long guide questions wrap to two lines, then shrink or ellipsise. */}
       <Text
@@ -28,22 +32,21 @@ export function Button({ isHalf, title, onTap }: ButtonProps) {
       >
         {title}
       </Text>
-    </Pressable>
+    </PressableSurface>
   );
 }
 
+const RADIUS = 10;
+
 const styles = StyleSheet.create({
-  button: {
-    backgroundColor: BLUE,
+  surface: raised(3),
+  content: {
     borderColor: BLUE,
     borderWidth: 1,
-    borderRadius: 10,
     paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    ...raised(3),
   },
-  pressed: { opacity: 0.75 },
   title: {
     color: ON_BLUE,
     fontSize: 15,

@@ -8,6 +8,9 @@ export const LIGHT_BLUE = '#E3F2FD';
 export const SCREEN_BACKGROUND = '#F2F6FC';
 export const CARD_WHITE = '#FFFFFF';
 export const ON_BLUE = '#FFFFFF';
+/** Android's press ripple: light over the blue fill, dark over pictures and white cards. */
+export const RIPPLE_ON_BLUE = 'rgba(255, 255, 255, 0.32)';
+export const RIPPLE_ON_PICTURE = 'rgba(0, 0, 0, 0.16)';
 const SHADOW = 'rgba(0, 0, 0, 0.25)';
 
 /**

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { holdDown, liftUp } from '../../test/support/press';
 import { assetImage } from '../images';
 import { BannerAdCard } from './ad/bannerAd-card';
 import { NativeAdCard } from './ad/nativeAd-card';
@@ -127,14 +128,14 @@ describe('sizes follow the window', () => {
 
 describe('cards and tiles open their link slot', () => {
   test.each([
-    ['BannerAdCard', () => <BannerAdCard image="images/bnr1.jpg" />, 'Sponsored banner', 2],
+    ['BannerAdCard', () => <BannerAdCard image="images/bnr1.jpg" />, 'Windows desktop offer', 2],
     ...[1, 3, 0, 4].map((slot): [string, () => ReactElement, string, number] => [
       `NativeAdCard slot ${slot}`,
       () => <NativeAdCard image="images/bnr3.jpg" linkSlot={slot} label="Download now" />,
-      'Download now offer',
+      'Download now, racing car offer',
       slot,
     ]),
-    ['PlayButton', () => <PlayButton image="images/i2.png" />, 'PLAY tile', 2],
+    ['PlayButton', () => <PlayButton image="images/i2.png" />, 'Gamepad offer', 2],
   ])('%s', (_name, make, name, slot) => {
     render(make());
     fireEvent.press(screen.getByRole('button', { name }));
@@ -145,9 +146,9 @@ describe('cards and tiles open their link slot', () => {
     render(<Card3 />);
     const tiles = screen.getAllByRole('button');
     expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual([
-      'PLAY tile',
-      'PLAY tile',
-      'PLAY tile',
+      'Joystick offer',
+      'Gamepad offer',
+      'Trophy offer',
     ]);
     tiles.forEach((tile) => fireEvent.press(tile));
     expect(mockLaunch.mock.calls).toEqual([[2], [2], [2]]);
@@ -163,10 +164,98 @@ describe('cards and tiles open their link slot', () => {
   test('the native card shows its label and tells what a tap does', () => {
     render(<NativeAdCard image="images/bnr4.jpg" linkSlot={3} label="Play free" />);
     expect(screen.getByText('Play free')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Play free offer' }).props.accessibilityHint).toBe(
-      'Opens the offer in the browser',
-    );
+    expect(
+      screen.getByRole('button', { name: 'Play free, space rocket offer' }).props.accessibilityHint,
+    ).toBe('Opens the offer in the browser');
   });
+});
+
+describe('names say what the picture shows', () => {
+  test.each([
+    ['images/bnr1.jpg', 'Windows desktop offer'],
+    ['images/bnr2.jpg', 'Gamepad offer'],
+    ['images/bnr3.jpg', 'Racing car offer'],
+    ['images/bnr4.jpg', 'Space rocket offer'],
+  ] as const)('banner %s is "%s"', (image, name) => {
+    render(<BannerAdCard image={image} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  test('the same picture twice on a screen is told apart by its place', () => {
+    render(
+      <>
+        <BannerAdCard image="images/bnr1.jpg" place="upper" />
+        <BannerAdCard image="images/bnr1.jpg" place="lower" />
+        <Card3 place="top row" />
+        <Card3 place="bottom row" />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Windows desktop offer, upper',
+      'Windows desktop offer, lower',
+      'Joystick offer, top row',
+      'Gamepad offer, top row',
+      'Trophy offer, top row',
+      'Joystick offer, bottom row',
+      'Gamepad offer, bottom row',
+      'Trophy offer, bottom row',
+    ]);
+  });
+
+  test('a native card is named by its label first, then its picture', () => {
+    render(
+      <>
+        <NativeAdCard image="images/bnr1.jpg" linkSlot={1} label="Play" />
+        <NativeAdCard image="images/bnr2.jpg" linkSlot={3} label="PLAY" />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Play, Windows desktop offer',
+      'PLAY, gamepad offer',
+    ]);
+  });
+});
+
+// How strongly a host element is drawn: its own opacity times that of every host around it.
+function effectiveOpacity(el: HostElement): number {
+  let opacity = 1;
+  for (let node: HostElement | null = el; node; node = node.parent) {
+    if (typeof node.type === 'string')
+      opacity *= StyleSheet.flatten(node.props.style)?.opacity ?? 1;
+  }
+  return opacity;
+}
+
+describe('press feedback on iOS', () => {
+  test.each([
+    ['Button', () => <Button isHalf title="Go" onTap={() => {}} />, 'Go', 0.75],
+    ['BannerAdCard', () => <BannerAdCard image="images/bnr2.jpg" />, 'Gamepad offer', 0.85],
+    [
+      'NativeAdCard',
+      () => <NativeAdCard image="images/bnr1.jpg" linkSlot={1} label="Play" />,
+      'Play, Windows desktop offer',
+      0.85,
+    ],
+    ['PlayButton', () => <PlayButton image="images/i3.png" />, 'Trophy offer', 0.85],
+  ] as const)(
+    '%s dims as a whole while pressed and asks for no ripple',
+    async (_n, make, name, dim) => {
+      render(make());
+      const control = screen.getByRole('button', { name });
+      // The shadow belongs to the control's look and fades with it.
+      const drawn = [
+        control,
+        ...hostViews().filter((v) => StyleSheet.flatten(v.props.style)?.boxShadow),
+      ];
+      expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
+      holdDown(control);
+      expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => dim));
+      await liftUp(control);
+      expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
+      expect(control.props.nativeBackgroundAndroid).toBeUndefined();
+      expect(control.props.nativeForegroundAndroid).toBeUndefined();
+    },
+  );
 });
 
 describe('picture fitting', () => {

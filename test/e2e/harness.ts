@@ -37,6 +37,13 @@ export interface ConsoleEntry {
   text: string;
 }
 
+/** A node of Chromium's accessibility tree, as a screen reader gets it. */
+export interface AxNode {
+  role: string;
+  name: string;
+  focused: boolean;
+}
+
 /** One `window.open` call, with the screens that were in the document at that moment. */
 export interface OpenCall {
   url: string;
@@ -62,6 +69,8 @@ export interface AppPage {
   messages(type: string): string[];
   windowOpenCalls(): Promise<OpenCall[]>;
   localStorage(): Promise<Record<string, string>>;
+  /** Chromium's accessibility tree of the page in reading order, ignored nodes left out. */
+  accessibilityTree(): Promise<AxNode[]>;
   /** Writes test-artifacts/screenshots/NAME.png of the viewport. */
   screenshot(name: string): Promise<string>;
 }
@@ -120,6 +129,34 @@ function recordWindowOpen(screenIds: readonly string[]): void {
     w.__opens?.push({ url: String(url), screensInDom });
     return original(url, target, features);
   };
+}
+
+async function readAccessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const tree: AxNode[] = [];
+    // Depth first from the root: the order a screen reader reads in.
+    const visit = (id: string): void => {
+      const node = byId.get(id);
+      if (!node) return;
+      if (!node.ignored) {
+        tree.push({
+          role: String(node.role?.value ?? ''),
+          name: String(node.name?.value ?? ''),
+          focused:
+            node.properties?.some((p) => p.name === 'focused' && p.value.value === true) ?? false,
+        });
+      }
+      node.childIds?.forEach(visit);
+    };
+    const root = nodes.find((node) => node.parentId === undefined);
+    if (root) visit(root.nodeId);
+    return tree;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export async function startSession(): Promise<Session> {
@@ -215,6 +252,7 @@ export async function startSession(): Promise<Session> {
           }
           return entries;
         }),
+      accessibilityTree: () => readAccessibilityTree(page),
       async screenshot(name) {
         await mkdir(SCREENSHOT_DIR, { recursive: true });
         await page.waitForFunction(() =>

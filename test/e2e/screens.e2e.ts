@@ -18,6 +18,7 @@ import {
   type Session,
 } from './harness';
 import type { ScreenId } from '../support/screenIds';
+import { CONTROLS, QUESTIONS } from '../support/screenNames';
 
 const LINKS = {
   qureka1: 'https://one.example/',
@@ -92,35 +93,21 @@ describeInBrowser('screens and links in the browser', () => {
 
   test('"status" 0 sends every card, tile and link button to the fallback page', async () => {
     const app = await session.openHome({ json: { ...LINKS, status: 0, directstatus: 0 } });
-    const controls: Record<'home' | 'menu' | 'guide', [string, number][]> = {
-      home: [
-        ['Play offer', 1],
-        ['PLAY offer', 1],
-        ['Levels', 1],
-        ['Hacks', 1],
-        ['Play Game', 1],
-        ['All Games', 1],
-      ],
-      menu: [
-        ['Sponsored banner', 4],
-        ['PLAY NOW', 1],
-      ],
-      guide: [
-        ['PLAY offer', 1],
-        ['PLAY tile', 6],
-        ['PLAY', 1],
-      ],
+    // Every control that opens a link rather than a screen.
+    const moves: readonly string[] = ['Start Now', ...QUESTIONS];
+    const controls: Record<'home' | 'menu' | 'guide', string[]> = {
+      home: CONTROLS['home-screen'].filter((name) => !moves.includes(name)),
+      menu: CONTROLS['guide-menu'].filter((name) => !moves.includes(name)),
+      guide: [...CONTROLS['guide-screen']],
     };
     const opened: string[] = [];
     const expected: string[] = [];
     async function tapAll(where: keyof typeof controls): Promise<void> {
-      for (const [name, count] of controls[where]) {
-        await expect(app.button(name).count()).resolves.toBe(count);
-        for (let i = 0; i < count; i++) {
-          const url = await app.nextWindow(() => app.button(name).nth(i).click());
-          opened.push(`${where} / ${name} #${i + 1} -> ${url}`);
-          expected.push(`${where} / ${name} #${i + 1} -> ${FALLBACK_PAGE}`);
-        }
+      for (const name of controls[where]) {
+        await expect(app.button(name).count()).resolves.toBe(1);
+        const url = await app.nextWindow(() => app.button(name).click());
+        opened.push(`${where} / ${name} -> ${url}`);
+        expected.push(`${where} / ${name} -> ${FALLBACK_PAGE}`);
       }
     }
 
@@ -157,6 +144,55 @@ describeInBrowser('screens and links in the browser', () => {
     await app.screen('guide-menu').waitFor();
     expect(await app.page.getByTestId('guide-screen').count()).toBe(0);
     expect(app.popups).toEqual([]);
+  });
+
+  test('a play tile stacks its picture and PLAY bar from the top, its spare height below the bar', async () => {
+    const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    await toMenu(app);
+    await tapTo(app, THE_BASICS.title, 'guide-screen');
+    const { height } = app.page.viewportSize()!;
+    const tiles = CONTROLS['guide-screen'].filter((name) => name.endsWith(' row'));
+    expect(tiles).toHaveLength(6);
+    for (const name of tiles) {
+      const [tile, picture, bar] = await app.button(name).evaluate((el) =>
+        [el, el.children[0], el.children[1]].map((part) => {
+          const { top, bottom } = part!.getBoundingClientRect();
+          return { top, bottom };
+        }),
+      );
+      expect(picture!.top).toBeCloseTo(tile!.top, 1);
+      expect(picture!.bottom - picture!.top).toBeCloseTo(height * 0.12, 1);
+      expect(bar!.top).toBeCloseTo(picture!.bottom, 1);
+      expect(bar!.bottom - bar!.top).toBeCloseTo(height * 0.046, 1);
+      expect(tile!.bottom - bar!.bottom).toBeCloseTo(height * 0.004, 1);
+    }
+  });
+
+  test('a pressed button or card dims as a whole, shadow included, until released', async () => {
+    const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    // How strongly the control is drawn: its opacity times that of everything around it.
+    const opacity = (name: string) =>
+      app.button(name).evaluate((el) => {
+        let drawn = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          drawn *= Number(getComputedStyle(node).opacity);
+        }
+        return drawn;
+      });
+    for (const [name, pressed] of [
+      ['Levels', 0.75],
+      ['Play, Windows desktop offer', 0.85],
+    ] as const) {
+      const box = (await app.button(name).boundingBox())!;
+      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(opacity(name)).resolves.toBe(1);
+      await app.nextWindow(async () => {
+        await app.page.mouse.down();
+        await eventually(() => expect(opacity(name)).resolves.toBeCloseTo(pressed, 5));
+        await app.page.mouse.up();
+      });
+      await eventually(() => expect(opacity(name)).resolves.toBe(1));
+    }
   });
 
   test('the back chain through exit, first, language and menu', async () => {
@@ -208,13 +244,13 @@ describeInBrowser('screens and links in the browser', () => {
     });
     const refusals = () => app.messages('debug').filter((m) => m.includes('NOT_A_WEB_SCHEME'));
 
-    await app.button('Play offer').click();
+    await app.button('Play, Windows desktop offer').click();
     await eventually(() => expect(refusals()).toEqual([expect.stringContaining(slot1)]));
     await app.button('Levels').click();
     await eventually(() => expect(refusals()).toHaveLength(2));
     expect(refusals()[1]).toContain(slot2);
 
-    await expect(app.nextWindow(() => app.button('PLAY offer').click())).resolves.toBe(
+    await expect(app.nextWindow(() => app.button('PLAY, gamepad offer').click())).resolves.toBe(
       'https://ok.example/',
     );
     expect((await app.windowOpenCalls()).map((c) => c.url)).toEqual(['https://ok.example/']);

@@ -1,32 +1,26 @@
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, View, useWindowDimensions } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
 import { bannerCardBoxes } from '../sizes';
 import { cardStyles } from './cardStyles';
+import { OfferCard } from './offerCard';
+import { offerName } from './offerName';
 
-export type BannerAdCardProps = { image: AssetPath };
+export type BannerAdCardProps = {
+  image: AssetPath;
+  /** Tells apart, for screen readers only, two banners with the same picture on one screen. */
+  place?: string;
+};
 
-export function BannerAdCard({ image }: BannerAdCardProps) {
+export function BannerAdCard({ image, place }: BannerAdCardProps) {
   const launch = useLaunchURL();
   const { outer, picture } = bannerCardBoxes(useWindowDimensions());
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Sponsored banner"
-      accessibilityHint="Opens the offer in the browser"
-      onPress={() => void launch(2)}
-      style={({ pressed }) => [outer, pressed && cardStyles.pressed]}
-    >
-      <View style={[cardStyles.card, styles.centred]}>
-        <View style={[cardStyles.frame, picture]}>
-          <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
-        </View>
+    <OfferCard box={outer} name={offerName(image, { place })} onPress={() => void launch(2)}>
+      <View style={[cardStyles.frame, picture]}>
+        <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
       </View>
-    </Pressable>
+    </OfferCard>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { alignItems: 'center' },
-});

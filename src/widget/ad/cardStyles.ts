@@ -2,18 +2,21 @@ import { StyleSheet } from 'react-native';
 
 import { BLUE, CARD_WHITE, LIGHT_BLUE, raised } from '../colors';
 
+export const CARD_RADIUS = 10;
+
 /** The raised card and framed picture every promotional control is built from. */
 export const cardStyles = StyleSheet.create({
-  pressed: { opacity: 0.85 },
   card: {
     flex: 1,
     backgroundColor: CARD_WHITE,
-    borderRadius: 10,
+    borderRadius: CARD_RADIUS,
     justifyContent: 'center',
     ...raised(5),
   },
+  /** What a tappable card holds, filling it, with its picture box centred. */
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: {
-    borderRadius: 10,
+    borderRadius: CARD_RADIUS,
     borderWidth: 1,
     borderColor: BLUE,
     backgroundColor: LIGHT_BLUE,

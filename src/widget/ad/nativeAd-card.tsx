@@ -1,10 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
 import { BLUE, ON_BLUE } from '../colors';
 import { nativeCardBoxes } from '../sizes';
 import { cardStyles } from './cardStyles';
+import { OfferCard } from './offerCard';
+import { offerName } from './offerName';
 
 export type NativeAdCardProps = {
   image: AssetPath;
@@ -16,32 +18,23 @@ export function NativeAdCard({ image, linkSlot, label }: NativeAdCardProps) {
   const launch = useLaunchURL();
   const { outer, picture, labelBar } = nativeCardBoxes(useWindowDimensions());
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label} offer`}
-      accessibilityHint="Opens the offer in the browser"
-      onPress={() => void launch(linkSlot)}
-      style={({ pressed }) => [outer, pressed && cardStyles.pressed]}
-    >
-      <View style={[cardStyles.card, styles.centred]}>
-        <View style={picture}>
-          <View style={[StyleSheet.absoluteFill, cardStyles.frame]}>
-            <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
-          </View>
-          {/* Drawn over the picture's bottom edge, border included. */}
-          <View style={[styles.labelBar, labelBar]}>
-            <Text style={styles.label} numberOfLines={1}>
-              {label}
-            </Text>
-          </View>
+    <OfferCard box={outer} name={offerName(image, { label })} onPress={() => void launch(linkSlot)}>
+      <View style={picture}>
+        <View style={[StyleSheet.absoluteFill, cardStyles.frame]}>
+          <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
+        </View>
+        {/* Drawn over the picture's bottom edge, border included. */}
+        <View style={[styles.labelBar, labelBar]}>
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
         </View>
       </View>
-    </Pressable>
+    </OfferCard>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { alignItems: 'center' },
   labelBar: {
     position: 'absolute',
     left: 0,

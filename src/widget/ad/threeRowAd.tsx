@@ -1,24 +1,35 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
 import { BLUE, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
+import { PressableSurface } from '../pressableSurface';
 import { card3Box, playTileBoxes } from '../sizes';
 import { cardStyles } from './cardStyles';
+import { OFFER_HINT, offerName } from './offerName';
 
-export type PlayButtonProps = { image: AssetPath };
+export type PlayButtonProps = {
+  image: AssetPath;
+  /** Tells apart, for screen readers only, the tiles of two rows on one screen. */
+  place?: string;
+};
 
-export function PlayButton({ image }: PlayButtonProps) {
+const TILE_RADIUS = 10;
+
+export function PlayButton({ image, place }: PlayButtonProps) {
   const launch = useLaunchURL();
   const { tile, picture, bar } = playTileBoxes(useWindowDimensions());
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="PLAY tile"
-      accessibilityHint="Opens the offer in the browser"
+    <PressableSurface
+      feedback="picture"
+      radius={TILE_RADIUS}
+      surface={styles.tile}
+      style={[styles.content, tile]}
+      accessibilityLabel={offerName(image, { place })}
+      accessibilityHint={OFFER_HINT}
       onPress={() => void launch(2)}
-      style={({ pressed }) => [styles.tile, tile, pressed && cardStyles.pressed]}
     >
+      {/* Stacked from the top: the tile's spare height stays below the bar. */}
       <View style={[styles.picture, picture]}>
         <Image source={assetImage(image)} style={cardStyles.fill} />
       </View>
@@ -27,20 +38,25 @@ export function PlayButton({ image }: PlayButtonProps) {
       </View>
       {/* The border sits on top so the picture and bar keep the full tile width. */}
       <View style={styles.border} />
-    </Pressable>
+    </PressableSurface>
   );
 }
 
 const TILE_IMAGES: readonly AssetPath[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
 
-export function Card3() {
+export type Card3Props = {
+  /** Tells apart, for screen readers only, two rows on one screen ("top row"). */
+  place?: string;
+};
+
+export function Card3({ place }: Card3Props) {
   const outer = card3Box(useWindowDimensions());
   return (
     <View style={outer}>
       <View style={cardStyles.card}>
         <View style={styles.row}>
           {TILE_IMAGES.map((image) => (
-            <PlayButton key={image} image={image} />
+            <PlayButton key={image} image={image} place={place} />
           ))}
         </View>
       </View>
@@ -49,12 +65,9 @@ export function Card3() {
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    borderRadius: 10,
-    overflow: 'hidden',
-    justifyContent: 'space-between',
-    backgroundColor: CARD_WHITE,
-  },
+  tile: { backgroundColor: CARD_WHITE },
+  // Clips the picture's corners on every platform.
+  content: { overflow: 'hidden' },
   picture: { alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_BLUE },
   bar: {
     backgroundColor: BLUE,
@@ -70,7 +83,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderRadius: 10,
+    borderRadius: TILE_RADIUS,
     borderWidth: 1,
     borderColor: BLUE,
     pointerEvents: 'none',

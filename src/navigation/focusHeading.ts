@@ -1,0 +1,5 @@
+/**
+ * Android and iOS move the screen reader to a new screen themselves when the stack changes, so
+ * nothing is moved here.
+ */
+export function focusHeading(_nativeID: string): void {}

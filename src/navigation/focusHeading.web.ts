@@ -1,0 +1,19 @@
+// The page's first screen leaves focus where the browser put it; after that, each screen that
+// comes to the top (pushed, replacing another, or shown again by a pop) takes focus on its
+// heading, so a screen reader says which screen appeared instead of falling to the page body.
+let firstScreenShown = false;
+
+export function focusHeading(nativeID: string): void {
+  if (!firstScreenShown) {
+    firstScreenShown = true;
+    return;
+  }
+  const heading = document.getElementById(nativeID);
+  if (!heading) return;
+  // Reachable by script only, never a Tab stop of its own, and drawn without a focus ring,
+  // which would make it look like something to press.
+  heading.tabIndex = -1;
+  heading.style.outline = 'none';
+  // The screen keeps its scroll position; the heading may be further down (guide pages).
+  heading.focus({ preventScroll: true });
+}

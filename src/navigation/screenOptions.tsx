@@ -1,0 +1,48 @@
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+
+import { BLUE, ON_BLUE } from '../widget/colors';
+import type { StackNavigation } from './types';
+import { useHeadingFocus } from './useHeadingFocus';
+
+/** What the back control is called, whatever the screen below it is named. */
+export const BACK_NAME = 'Back';
+
+type MenuOptionsProps = { navigation: Pick<StackNavigation, 'goBack'> };
+
+/** The guide menu's title bar: "MENU" centred on blue, with the standard back control. */
+export function menuScreenOptions({ navigation }: MenuOptionsProps): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title: 'MENU',
+    headerTitleAlign: 'center',
+    headerStyle: { backgroundColor: BLUE },
+    headerTintColor: ON_BLUE,
+    // iOS would otherwise label (and read) the back control with the route name below it.
+    headerBackTitle: BACK_NAME,
+    headerBackButtonDisplayMode: 'minimal',
+    ...(Platform.OS === 'web' ? webHeader(navigation) : null),
+  };
+}
+
+// The web header is drawn by React Navigation in the page: its back control would be a link
+// to the route below (a middle click opens the app anew in a tab) named after that route, and
+// its title gets no focus when the menu appears.
+function webHeader(navigation: MenuOptionsProps['navigation']): NativeStackNavigationOptions {
+  return {
+    headerLeft: ({ tintColor }) => (
+      <HeaderBackButton
+        tintColor={tintColor}
+        accessibilityLabel={BACK_NAME}
+        onPress={() => navigation.goBack()}
+      />
+    ),
+    headerTitle: (props) => <FocusedHeaderTitle {...props} />,
+  };
+}
+
+function FocusedHeaderTitle(props: ComponentProps<typeof HeaderTitle>) {
+  return <HeaderTitle {...props} nativeID={useHeadingFocus()} />;
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableAndroidRippleConfig,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from './colors';
+
+/**
+ * How a press shows. Android draws its ripple (under a button's title, over a card's picture);
+ * iOS and web dim the whole control, shadow included.
+ */
+const FEEDBACK = {
+  button: {
+    ripple: { color: RIPPLE_ON_BLUE, borderless: false, foreground: false },
+    pressedOpacity: 0.75,
+  },
+  picture: {
+    ripple: { color: RIPPLE_ON_PICTURE, borderless: false, foreground: true },
+    pressedOpacity: 0.85,
+  },
+} as const satisfies Record<
+  string,
+  { ripple: PressableAndroidRippleConfig; pressedOpacity: number }
+>;
+
+const RIPPLES = Platform.OS === 'android';
+
+export type PressableSurfaceProps = {
+  feedback: keyof typeof FEEDBACK;
+  /** Corner radius of the shape, which also bounds the ripple and the web focus ring. */
+  radius: number;
+  /** The drawn shape around the content: raised look, margins, a fill of its own. */
+  surface: StyleProp<ViewStyle>;
+  /**
+   * A fill under the control's own border. On Android the clipping shape gets it too: its
+   * outline is what casts the elevation shadow.
+   */
+  fill?: ColorValue;
+  /** Size and layout of the content inside the shape. */
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  onPress: () => void;
+  children: ReactNode;
+};
+
+/**
+ * A control drawn as a shape that reacts to presses. Android draws a ripple as a plain
+ * rectangle, so there the pressable sits inside a view of the same shape that clips it; iOS
+ * and the web keep one view that dims while pressed.
+ */
+export function PressableSurface({
+  feedback,
+  radius,
+  surface,
+  fill,
+  style,
+  accessibilityLabel,
+  accessibilityHint,
+  onPress,
+  children,
+}: PressableSurfaceProps) {
+  const { ripple, pressedOpacity } = FEEDBACK[feedback];
+  const shape = [{ borderRadius: radius }, fill === undefined ? null : { backgroundColor: fill }];
+  const control = {
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    accessibilityHint,
+    onPress,
+  } as const;
+  if (RIPPLES) {
+    return (
+      <View style={[surface, shape, styles.clip]}>
+        <Pressable {...control} android_ripple={ripple} style={[shape, style]}>
+          {children}
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      {...control}
+      style={({ pressed }) => [surface, shape, style, pressed && { opacity: pressedOpacity }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});

@@ -1,0 +1,228 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import * as path from 'node:path';
+
+import { THE_BASICS } from '../../src/guideArticles';
+import type { ScreenId } from '../support/screenIds';
+import { BACK, CONTROLS, HEADINGS } from '../support/screenNames';
+import {
+  closeContexts,
+  describeInBrowser,
+  eventually,
+  startSession,
+  type AppPage,
+  type AxNode,
+  type Session,
+} from './harness';
+
+const CONFIG = {
+  json: {
+    qureka1: 'https://one.example/',
+    qureka2: 'https://two.example/',
+    qureka3: 'https://three.example/',
+    status: 1,
+    directstatus: 0,
+  },
+};
+
+// Roles a screen reader offers as something to operate.
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'textbox',
+  'combobox',
+  'slider',
+]);
+
+// Stack route names, which nothing a user is told should contain.
+const ROUTE_NAME =
+  /SplashScreen|MyHomePage|ExitScreen|FirstScreen|LanguageScreen|GuideMenuPage|GuideScreen/;
+
+const REPORT = path.resolve(__dirname, '../../test-artifacts/accessibility/screens.md');
+
+type View = { headings: string[]; controls: AxNode[]; focused: AxNode[]; names: string[] };
+
+function viewOf(tree: AxNode[]): View {
+  return {
+    headings: tree.filter((n) => n.role === 'heading').map((n) => n.name),
+    controls: tree.filter((n) => CONTROL_ROLES.has(n.role)),
+    // The page itself counts as focused whenever the window is.
+    focused: tree.filter((n) => n.focused && n.role !== 'RootWebArea'),
+    names: tree.map((n) => n.name).filter(Boolean),
+  };
+}
+
+describeInBrowser("what a screen reader is told, read from Chromium's accessibility tree", () => {
+  let session: Session;
+  const seen = new Map<string, View>();
+
+  beforeAll(async () => {
+    session = await startSession();
+  });
+  afterEach(() => closeContexts(session));
+  afterAll(async () => {
+    await session?.close();
+    if (seen.size === 0) return;
+    const lines = [...seen].flatMap(([screen, view]) => [
+      `## ${screen}`,
+      '',
+      `heading: ${view.headings.map((h) => `"${h}"`).join(', ')}`,
+      '',
+      ...view.controls.map((c, i) => `${i + 1}. ${c.role} "${c.name}"`),
+      '',
+    ]);
+    await mkdir(path.dirname(REPORT), { recursive: true });
+    await writeFile(REPORT, `# Controls by accessible name, per screen\n\n${lines.join('\n')}`);
+  });
+
+  /**
+   * The screen on top has exactly its one heading and its controls, all buttons named apart, and
+   * (after a move) focus sits on that heading.
+   */
+  async function expectScreen(
+    app: AppPage,
+    label: string,
+    id: ScreenId,
+    heading: string,
+    controls: readonly string[],
+    focusOnHeading = true,
+  ): Promise<void> {
+    await app.screen(id).waitFor();
+    let view: View | undefined;
+    await eventually(async () => {
+      view = viewOf(await app.accessibilityTree());
+      expect(view.headings).toEqual([heading]);
+      expect(view.controls).toEqual(
+        controls.map((name) => ({ role: 'button', name, focused: false })),
+      );
+      if (focusOnHeading) {
+        expect(view.focused).toEqual([{ role: 'heading', name: heading, focused: true }]);
+      }
+    });
+    const names = view!.controls.map((c) => c.name.toLowerCase());
+    // Spoken, "Play" and "PLAY" are one name.
+    expect(new Set(names).size).toBe(names.length);
+    expect(view!.names.filter((name) => ROUTE_NAME.test(name))).toEqual([]);
+    seen.set(label, view!);
+  }
+
+  test('every screen: one heading, controls named apart, focus on the heading after each push and pop', async () => {
+    const app = await session.openApp(CONFIG, { holdConfig: true });
+    // The page's first screen leaves focus where the browser put it.
+    await expectScreen(app, 'splash', 'splash-screen', HEADINGS['splash-screen'], [], false);
+    await expect(app.page.evaluate(() => document.activeElement === document.body)).resolves.toBe(
+      true,
+    );
+    app.release();
+
+    // Replaced by the home screen.
+    await expectScreen(
+      app,
+      'home',
+      'home-screen',
+      HEADINGS['home-screen'],
+      CONTROLS['home-screen'],
+    );
+    // Tab goes on from the heading to the first control below it.
+    await app.page.keyboard.press('Tab');
+    await eventually(async () =>
+      expect(viewOf(await app.accessibilityTree()).focused).toEqual([
+        { role: 'button', name: CONTROLS['home-screen'][0], focused: true },
+      ]),
+    );
+    await app.screenshot('home-keyboard-focus');
+
+    await app.back();
+    await expectScreen(
+      app,
+      'exit',
+      'exit-screen',
+      HEADINGS['exit-screen'],
+      CONTROLS['exit-screen'],
+    );
+    await app.button('NO').click();
+    await expectScreen(
+      app,
+      'home (after NO)',
+      'home-screen',
+      HEADINGS['home-screen'],
+      CONTROLS['home-screen'],
+    );
+
+    await app.button('Start Now').click();
+    await expectScreen(
+      app,
+      'first',
+      'first-screen',
+      HEADINGS['first-screen'],
+      CONTROLS['first-screen'],
+    );
+    await app.button('Cheat').click();
+    const language = CONTROLS['language-screen'];
+    await expectScreen(app, 'language', 'language-screen', HEADINGS['language-screen'], language);
+    await app.button('English').click();
+    const menu = [BACK, ...CONTROLS['guide-menu']];
+    await expectScreen(app, 'menu', 'guide-menu', HEADINGS['guide-menu'], menu);
+    await app.button(THE_BASICS.title).click();
+    await expectScreen(
+      app,
+      'guide page',
+      'guide-screen',
+      THE_BASICS.title,
+      CONTROLS['guide-screen'],
+    );
+    // From the heading, Shift+Tab reaches the controls above it.
+    await app.page.keyboard.press('Shift+Tab');
+    await eventually(async () =>
+      expect(viewOf(await app.accessibilityTree()).focused).toEqual([
+        { role: 'button', name: 'PLAY, Windows desktop offer', focused: true },
+      ]),
+    );
+    await app.screenshot('guide-keyboard-focus');
+
+    // The browser's Back pops the guide page; the menu's own back control pops the menu.
+    await app.back();
+    await expectScreen(app, 'menu (after Back)', 'guide-menu', HEADINGS['guide-menu'], menu);
+    await app.button(BACK).click();
+    await expectScreen(
+      app,
+      'language (after Back)',
+      'language-screen',
+      HEADINGS['language-screen'],
+      language,
+    );
+    expect(app.popups).toEqual([]);
+  });
+
+  test('the menu\'s back control is a button named "Back": a middle click opens nothing, Enter and Space go back', async () => {
+    const app = await session.openHome(CONFIG);
+    await app.button('Start Now').click();
+    await app.button('Hacks').click();
+    await app.screen('guide-menu').waitFor();
+
+    const back = app.button(BACK);
+    await expect(back.count()).resolves.toBe(1);
+    await expect(app.page.getByRole('link').count()).resolves.toBe(0);
+    await expect(back.evaluate((el) => el.closest('a[href]'))).resolves.toBeNull();
+
+    await back.click({ button: 'middle' });
+    // A tab would have opened by now; the menu stays.
+    await app.page.waitForTimeout(500);
+    expect(app.context.pages()).toEqual([app.page]);
+    await expect(app.screen('guide-menu').isVisible()).resolves.toBe(true);
+
+    await back.focus();
+    await app.page.keyboard.press('Enter');
+    await app.screen('first-screen').waitFor();
+    await app.button('Hacks').click();
+    await app.screen('guide-menu').waitFor();
+    await app.button(BACK).focus();
+    await app.page.keyboard.press('Space');
+    await app.screen('first-screen').waitFor();
+    expect(await app.page.getByTestId('guide-menu').count()).toBe(0);
+  });
+});

@@ -1,0 +1,33 @@
+import { act, fireEvent, type screen } from '@testing-library/react-native';
+
+type HostElement = ReturnType<typeof screen.getByRole>;
+
+// What React Native's responder system hands Pressable when a finger comes down or lifts.
+function touch() {
+  return {
+    persist() {},
+    currentTarget: { measure() {} },
+    nativeEvent: {
+      changedTouches: [],
+      identifier: 0,
+      locationX: 0,
+      locationY: 0,
+      pageX: 0,
+      pageY: 0,
+      target: 0,
+      timestamp: Date.now(),
+      touches: [],
+    },
+  };
+}
+
+/** A finger down on a Pressable, held: what it draws now is what it draws while pressed. */
+export function holdDown(element: HostElement): void {
+  fireEvent(element, 'responderGrant', touch());
+}
+
+/** The finger lifts; Pressable ends the press after its minimum press time. */
+export async function liftUp(element: HostElement): Promise<void> {
+  fireEvent(element, 'responderRelease', touch());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
