@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 
+import * as keyValueStore from './platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { resetSharedStoreForTests, savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
@@ -125,7 +126,7 @@ describe('launchURL with links that cannot open', () => {
 
   test('a failed store read fails the call before anything is logged or opened', async () => {
     resetSharedStoreForTests();
-    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('store unavailable'));
+    jest.spyOn(keyValueStore, 'loadValues').mockRejectedValueOnce(new Error('store unavailable'));
     await expect(launchURL(theme, 1)).rejects.toThrow('store unavailable');
     expect(log).not.toHaveBeenCalled();
     expect(openBrowser).not.toHaveBeenCalled();
