@@ -35,6 +35,14 @@ export type HttpResponse = { status: number; contentType: string | null; body: U
  */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** The body went past the cap; the transfer has been stopped. */
+export class BodyTooLargeError extends Error {
+  constructor(cap: number) {
+    super(`the response body is larger than ${cap} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** localhost, 127.0.0.0/8 and [::1], as the URL parser writes them. */
@@ -80,7 +88,7 @@ export async function readCappedBody(
     if (length > cap) {
       reader.cancel().catch(() => {});
       stop();
-      throw new Error(`the response body is larger than ${cap} bytes`);
+      throw new BodyTooLargeError(cap);
     }
     chunks.push(value);
   }
