@@ -1,14 +1,28 @@
 // What config:check says about a configuration: the stored values, the warnings and the
-// reason for a failure.
+// reason for a failure. Every value from the configuration is shown escaped and shortened.
 import { types } from 'node:util';
 
 import { decodeBody } from '../src/api/charset';
-import type { Admodel } from '../src/api/model';
+import { decodeLinkConfig } from '../src/api/linkConfig';
+import { parseJson, type JsonObject } from '../src/api/jsonReader';
+import { Admodel, formatRecordLine } from '../src/api/model';
+import { quoted, shortened } from '../src/api/quoted';
 import { storedValues, type StoredKey } from '../src/api/storedValues';
-import type { HttpResponse } from '../src/platform/httpGet';
+import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
 import { BrowserTabError, webAddress } from '../src/platform/webAddress';
 import { FALLBACK_PAGE } from '../src/settings';
 import { gateIsOn, linksGoToFallback } from '../src/switches';
+
+/** How much of a value the report shows; longer ones show their start and their length. */
+export const SHOWN_VALUE_CHARS = 200;
+/** A body above this share of the app's cap is reported: real configurations are tiny. */
+export const NEAR_CAP_BYTES = MAX_BODY_BYTES / 2;
+/** Links longer than this are reported: browsers and servers start refusing around here. */
+export const SUSPICIOUS_LINK_CHARS = 2048;
+/** How many ignored or repeated members are named one by one. */
+const NAMED_AT_MOST = 10;
+
+const FIVE_MEMBERS: readonly string[] = ['qureka1', 'qureka2', 'qureka3', 'status', 'directstatus'];
 
 const SLOTS = [
   { field: 'qureka1', key: 'Qureka', slot: 1 },
@@ -20,11 +34,27 @@ function stored(record: Admodel): Map<StoredKey, string> {
   return new Map(storedValues(record));
 }
 
+/** The line the app logs for the record, each link escaped and shortened. */
+export function recordLine(record: Admodel): string {
+  const show = (text: string | null) => (text === null ? null : shortened(text, SHOWN_VALUE_CHARS));
+  return formatRecordLine(
+    new Admodel(
+      show(record.qureka1),
+      show(record.qureka2),
+      show(record.qureka3),
+      record.status,
+      record.directstatus,
+    ),
+  );
+}
+
 /** `  Qureka  = "https://..."`, one line per key in write order, values quoted. */
 export function storedValueLines(record: Admodel): string[] {
   const pairs = storedValues(record);
   const width = Math.max(...pairs.map(([key]) => key.length));
-  return pairs.map(([key, value]) => `  ${key.padEnd(width)} = ${JSON.stringify(value)}`);
+  return pairs.map(
+    ([key, value]) => `  ${key.padEnd(width)} = ${quoted(value, SHOWN_VALUE_CHARS)}`,
+  );
 }
 
 /**
@@ -47,6 +77,12 @@ export function configWarnings(record: Admodel): string[] {
         : `link slot ${slot} (${field}) would be refused by the in-app browser`;
       warnings.push(`${lead}: ${error.message}`);
     }
+    if (text.length > SUSPICIOUS_LINK_CHARS) {
+      warnings.push(
+        `link slot ${slot} (${field}) is ${text.length} characters long, more than the ` +
+          `${SUSPICIOUS_LINK_CHARS} a real link needs: check where it comes from`,
+      );
+    }
   }
   if (linksGoToFallback(values.get('status') ?? '')) {
     warnings.push(
@@ -64,6 +100,76 @@ export function configWarnings(record: Admodel): string[] {
     );
   }
   return warnings;
+}
+
+function names(keys: readonly string[]): string {
+  const shown = keys.slice(0, NAMED_AT_MOST).map((key) => quoted(key));
+  return keys.length > NAMED_AT_MOST
+    ? `${shown.join(', ')} and ${keys.length - NAMED_AT_MOST} more`
+    : shown.join(', ');
+}
+
+function lineAndColumn(text: string, position: number): string {
+  const before = text.slice(0, position);
+  const line = before.split('\n').length;
+  return `line ${line}, column ${position - before.lastIndexOf('\n')}`;
+}
+
+/**
+ * What the answer itself says beyond the record: a status that is not a success, a body
+ * near the app's cap, members the app never reads, keys given twice. Only for an answer the
+ * app decodes.
+ */
+export function answerWarnings(response: HttpResponse, fromEndpoint: boolean): string[] {
+  const warnings: string[] = [];
+  if (fromEndpoint && (response.status < 200 || response.status > 299)) {
+    warnings.push(
+      `the endpoint answered HTTP ${response.status}, not a success: the app does not look ` +
+        'at the status and reads this body as the configuration',
+    );
+  }
+  if (response.body.length > NEAR_CAP_BYTES) {
+    warnings.push(
+      `the body is ${response.body.length} bytes, near the ${MAX_BODY_BYTES} bytes the app ` +
+        'reads at most; a larger one fails the fetch',
+    );
+  }
+  const text = decodeBody(response.body, response.contentType);
+  const repeated: string[] = [];
+  // lossless-json gives the position just after the key's opening quote.
+  const json = parseJson(text, (key, position) =>
+    repeated.push(`${quoted(key)} (${lineAndColumn(text, position - 1)})`),
+  ) as JsonObject;
+  const ignored = Object.keys(json).filter((key) => !FIVE_MEMBERS.includes(key));
+  if (ignored.length > 0) {
+    warnings.push(
+      `${ignored.length === 1 ? 'member' : `${ignored.length} members`} ${names(ignored)} ` +
+        `${ignored.length === 1 ? 'is' : 'are'} ignored by the app, which reads only ` +
+        `${FIVE_MEMBERS.join(', ')}`,
+    );
+  }
+  if (repeated.length > 0) {
+    const shown = repeated.slice(0, NAMED_AT_MOST).join(', ');
+    const more =
+      repeated.length > NAMED_AT_MOST ? ` and ${repeated.length - NAMED_AT_MOST} more` : '';
+    warnings.push(
+      `${repeated.length === 1 ? 'a key is' : `${repeated.length} keys are`} given again ` +
+        `with another value: ${shown}${more}; the app keeps the last value`,
+    );
+  }
+  return warnings;
+}
+
+/** The app's decoding, then everything worth a warning. Throws the app's decoding error. */
+export function examine(
+  response: HttpResponse,
+  fromEndpoint: boolean,
+): { record: Admodel; warnings: string[] } {
+  const record = decodeLinkConfig(response);
+  return {
+    record,
+    warnings: [...answerWarnings(response, fromEndpoint), ...configWarnings(record)],
+  };
 }
 
 // Errors from Node's fetch may come from another realm (as in a test runner's sandbox), so
@@ -114,11 +220,17 @@ export function decodeFailure(error: unknown, response: HttpResponse): string[] 
     const column = at - before.lastIndexOf('\n');
     lines[0] += ` (line ${line}, column ${column})`;
     // The offending line, cut to a readable width around the column, with a caret under it.
+    // Each character is escaped on its own so the caret stays under the right one.
     const lineText = text.slice(at - column + 1).split('\n', 1)[0] as string;
     const start = Math.max(0, column - 1 - 40);
-    const shown = lineText.slice(start, start + 80);
-    lines.push(`line ${line}: ${shown}`);
-    lines.push(`${' '.repeat(`line ${line}: `.length + column - 1 - start)}^`);
+    const shown = lineText
+      .slice(start, start + 80)
+      .split('')
+      .map((char) => shortened(char));
+    const lead = `line ${line}: `;
+    const caretAt = shown.slice(0, column - 1 - start).join('').length;
+    lines.push(`${lead}${shown.join('')}`);
+    lines.push(`${' '.repeat(lead.length + caretAt)}^`);
   }
   return lines;
 }

@@ -23,12 +23,22 @@ export interface Scenario {
   hang?: boolean;
   /** Send the headers and part of the body, then drop the connection. */
   resetMidBody?: boolean;
+  /** Send the headers, then body bytes for as long as the client reads them. */
+  endless?: boolean;
+  /** /data.json answers with one 302 to this address, whatever its scheme. */
+  location?: string;
+  /** Extra or replaced headers of the final answer (it sends Cache-Control: no-store). */
+  headers?: Record<string, string>;
 }
 
 export interface RequestRecord {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;
+  /** Body bytes written so far. */
+  bytesSent: number;
+  /** The connection went away before the answer was complete. */
+  cutOff: boolean;
 }
 
 export interface ConfigServer {
@@ -71,7 +81,23 @@ export async function startConfigServer(
     res.end();
   }
 
-  async function finalAnswer(s: Scenario, res: ServerResponse): Promise<void> {
+  function endlessAnswer(res: ServerResponse, record: RequestRecord): void {
+    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+    res.write('{"qureka1":"');
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const pump = (): void => {
+      let room = true;
+      while (room && !res.destroyed) {
+        room = res.write(chunk);
+        record.bytesSent += chunk.length;
+      }
+    };
+    res.on('drain', pump);
+    pump();
+  }
+
+  async function finalAnswer(s: Scenario, res: ServerResponse, record: RequestRecord) {
+    if (s.endless) return endlessAnswer(res, record);
     let body: Buffer;
     if (s.body !== undefined) body = Buffer.isBuffer(s.body) ? s.body : Buffer.from(s.body);
     else if (s.json !== undefined) body = Buffer.from(JSON.stringify(s.json));
@@ -80,30 +106,40 @@ export async function startConfigServer(
       ...CORS_HEADERS,
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
+      ...s.headers,
     };
     const contentType = s.contentType === undefined ? JSON_TYPE : s.contentType;
     if (contentType !== null) headers['Content-Type'] = contentType;
     res.writeHead(s.status ?? 200, headers);
     if (s.resetMidBody) {
-      res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+      const half = body.subarray(0, Math.floor(body.length / 2));
+      record.bytesSent += half.length;
+      res.write(half, () => res.socket?.destroy());
       return;
     }
+    record.bytesSent += body.length;
     res.end(body);
   }
 
-  async function answerGet(s: Scenario, pathname: string, res: ServerResponse): Promise<void> {
+  async function answerGet(
+    s: Scenario,
+    pathname: string,
+    res: ServerResponse,
+    record: RequestRecord,
+  ): Promise<void> {
     const redirects = s.redirects ?? 0;
     if (pathname === '/data.json') {
+      if (s.location !== undefined) return redirect(res, s.location);
       if (s.redirectLoop) return redirect(res, '/loop/a');
       if (redirects > 0) return redirect(res, '/r/1');
-      return finalAnswer(s, res);
+      return finalAnswer(s, res, record);
     }
     if (s.redirectLoop && pathname === '/loop/a') return redirect(res, '/loop/b');
     if (s.redirectLoop && pathname === '/loop/b') return redirect(res, '/loop/a');
     const hop = /^\/r\/([1-9][0-9]*)$/.exec(pathname);
     const n = hop ? Number(hop[1]) : 0;
     if (n >= 1 && n <= redirects) {
-      return n < redirects ? redirect(res, `/r/${n + 1}`) : finalAnswer(s, res);
+      return n < redirects ? redirect(res, `/r/${n + 1}`) : finalAnswer(s, res, record);
     }
     res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
     res.end(JSON.stringify({ error: 'not found' }));
@@ -112,7 +148,17 @@ export async function startConfigServer(
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const method = req.method ?? 'GET';
-    log.push({ method, path: pathname, headers: { ...req.headers } });
+    const record: RequestRecord = {
+      method,
+      path: pathname,
+      headers: { ...req.headers },
+      bytesSent: 0,
+      cutOff: false,
+    };
+    log.push(record);
+    res.on('close', () => {
+      if (!res.writableFinished) record.cutOff = true;
+    });
     req.resume();
 
     if (method === 'OPTIONS') {
@@ -128,7 +174,7 @@ export async function startConfigServer(
     const s = scenario;
     if (s.hang) return; // the socket is destroyed on close()
     const answer = (): void => {
-      answerGet(s, pathname, res).catch((error: unknown) => {
+      answerGet(s, pathname, res, record).catch((error: unknown) => {
         if (res.headersSent) {
           res.destroy();
           return;

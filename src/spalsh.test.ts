@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logOutSetvice } from './api/api';
 import { Admodel } from './api/model';
+import * as keyValueStore from './platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { call, startUpSequence } from './spalsh';
 
@@ -97,7 +98,7 @@ describe('start-up sequence', () => {
   test('a store that cannot be opened stops the writes and the hand-over', async () => {
     fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 0n));
     const failure = new Error('store unavailable');
-    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(failure);
+    jest.spyOn(keyValueStore, 'loadValues').mockRejectedValueOnce(failure);
     const navigation = { replace: jest.fn() };
     await expect(startUpSequence(navigation)).rejects.toBe(failure);
     expect(navigation.replace).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 
+import * as keyValueStore from './platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { resetSharedStoreForTests, savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
@@ -107,11 +108,18 @@ describe('launchURL with links that cannot open', () => {
     expect(String(debug.mock.calls[0]?.[0])).toContain('NOT_A_WEB_SCHEME');
   });
 
-  test('leading spaces are ignored for opening and kept in the log line', async () => {
-    await storeLinks({ Qureka2: '  https://ok.example/', status: '1' });
+  test.each([
+    ['leading spaces', '  https://ok.example/', 'https://ok.example/'],
+    ['an upper-case scheme and host', 'HTTPS://OK.Example/Path?Q=1', 'https://ok.example/Path?Q=1'],
+    ['a backslash for a slash', 'https:/\\evil.example/x', 'https://evil.example/x'],
+    ['a tab inside the host', 'https://ev\til.example/', 'https://evil.example/'],
+    ['a line break in the path', 'https://ok.example/a\nb', 'https://ok.example/ab'],
+    ['no path', 'http://ok.example', 'http://ok.example/'],
+  ])('%s: the normalised address opens, the log line keeps the text', async (_n, link, opened) => {
+    await storeLinks({ Qureka2: link, status: '1' });
     await launchURL(theme, 2);
-    expect(log.mock.calls).toEqual([['  https://ok.example/']]);
-    expect(openBrowser.mock.calls[0]?.[0]).toBe('https://ok.example/');
+    expect(log.mock.calls).toEqual([[link]]);
+    expect(openBrowser.mock.calls.map((c) => c[0])).toEqual([opened]);
   });
 
   test('a failure reported by the platform is caught and logged', async () => {
@@ -125,7 +133,7 @@ describe('launchURL with links that cannot open', () => {
 
   test('a failed store read fails the call before anything is logged or opened', async () => {
     resetSharedStoreForTests();
-    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('store unavailable'));
+    jest.spyOn(keyValueStore, 'loadValues').mockRejectedValueOnce(new Error('store unavailable'));
     await expect(launchURL(theme, 1)).rejects.toThrow('store unavailable');
     expect(log).not.toHaveBeenCalled();
     expect(openBrowser).not.toHaveBeenCalled();

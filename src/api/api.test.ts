@@ -82,9 +82,9 @@ describe('fetchLinkConfig', () => {
     ['invalid UTF-8', answer(new Uint8Array([0x7b, 0xc3, 0x7d]), 200), TypeError, /invalid UTF-8/],
     [
       'a malformed Content-Type',
-      answer('{}', 200, 'application/json;'),
+      answer('{}', 200, 'application/json; charset'),
       TypeError,
-      /invalid parameter format/,
+      /malformed Content-Type "application\/json; charset": expected "="/,
     ],
     ['a member of the wrong kind', answer('{"status":"1"}'), TypeError, /"status" must be/],
     ['a top-level array', answer('[]'), TypeError, /must be a JSON object/],

@@ -1,12 +1,9 @@
 import * as fc from 'fast-check';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { decodeBody } from './charset';
 
 const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
 const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
-// Node's WHATWG decoder in fatal mode is the reference for strict UTF-8.
-const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const UTF8_NAMES = ['utf-8', 'UTF-8', 'utf8', 'Utf8', 'csUTF8', 'unicode-1-1-utf-8', '"utf-8"'];
 const ASCII_NAMES = [
@@ -74,15 +71,8 @@ describe('ISO-8859-1 when no known charset is named', () => {
   });
 });
 
-test.each([
-  ['a parameter without value', 'text/html; charset'],
-  ['only separators', ';;;'],
-  ['an empty header', ''],
-  ['no subtype', 'json'],
-  ['a trailing semicolon', 'application/json;'],
-  ['a space inside the type', 'application /json'],
-])('a header with %s throws', (_name, header) => {
-  expect(() => decodeBody(utf8('{}'), header)).toThrow(TypeError);
+test('a header that is not a media type throws before any byte is decoded', () => {
+  expect(() => decodeBody(utf8('{}'), 'application/json; charset')).toThrow(TypeError);
 });
 
 describe('strict UTF-8', () => {
@@ -105,60 +95,23 @@ describe('strict UTF-8', () => {
   });
 
   test.each([
-    ['overlong 2-byte', [0xc0, 0xaf], /invalid lead byte 0xC0 at offset 0/],
-    ['overlong 2-byte C1', [0xc1, 0xbf], /invalid lead byte 0xC1/],
-    ['overlong 3-byte', [0xe0, 0x80, 0xaf], /invalid byte 0x80 in sequence at offset 1/],
-    ['overlong 4-byte', [0xf0, 0x8f, 0xbf, 0xbf], /invalid byte 0x8F in sequence at offset 1/],
-    ['high surrogate', [0xed, 0xa0, 0x80], /invalid byte 0xA0 in sequence/],
-    ['low surrogate', [0xed, 0xbf, 0xbf], /invalid byte 0xBF in sequence/],
-    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], /invalid byte 0x90 in sequence/],
-    ['lead byte F5', [0xf5, 0x80, 0x80, 0x80], /invalid lead byte 0xF5/],
-    ['byte FF', [0x41, 0xff], /invalid lead byte 0xFF at offset 1/],
-    ['truncated 2-byte at the end', [0x41, 0xc3], /truncated sequence at offset 1/],
-    ['truncated 4-byte at the end', [0xf0, 0x9f, 0x98], /truncated sequence at offset 0/],
-    ['stray continuation', [0x41, 0x80, 0x41], /unexpected continuation byte 0x80 at offset 1/],
-    [
-      'continuation missing mid-text',
-      [0xe2, 0x82, 0x41],
-      /invalid byte 0x41 in sequence at offset 2/,
-    ],
-    [
-      'one continuation too many',
-      [0xc3, 0xa9, 0xa9],
-      /unexpected continuation byte 0xA9 at offset 2/,
-    ],
-  ])('%s throws', (_name, input, message) => {
-    const decode = (): string => decodeBody(bytes(...input), header);
-    expect(decode).toThrow(TypeError);
-    expect(decode).toThrow(message);
-  });
-
-  // Bytes drawn mostly from the boundary values where decoders tend to go wrong.
-  const edgeBytes = fc.oneof(
-    fc.constantFrom(0x00, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf),
-    fc.constantFrom(0xe0, 0xed, 0xee, 0xef, 0xf0, 0xf4, 0xf5, 0xff),
-    fc.integer({ min: 0, max: 255 }),
-  );
-
-  test('accepts and refuses exactly what a fatal WHATWG decoder does', () => {
-    fc.assert(
-      fc.property(fc.array(edgeBytes, { maxLength: 12 }), (values) => {
-        const input = bytes(...values);
-        let expected: string | 'throws';
-        try {
-          expected = reference.decode(input);
-        } catch {
-          expected = 'throws';
-        }
-        let actual: string | 'throws';
-        try {
-          actual = decodeBody(input, header);
-        } catch {
-          actual = 'throws';
-        }
-        expect(actual).toBe(expected);
-      }),
-      { numRuns: 3000 },
+    ['overlong 2-byte', [0xc0, 0xaf]],
+    ['overlong 2-byte C1', [0xc1, 0xbf]],
+    ['overlong 3-byte', [0xe0, 0x80, 0xaf]],
+    ['overlong 4-byte', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['high surrogate', [0xed, 0xa0, 0x80]],
+    ['low surrogate', [0xed, 0xbf, 0xbf]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['lead byte F5', [0xf5, 0x80, 0x80, 0x80]],
+    ['byte FF', [0x41, 0xff]],
+    ['truncated 2-byte at the end', [0x41, 0xc3]],
+    ['truncated 4-byte at the end', [0xf0, 0x9f, 0x98]],
+    ['stray continuation', [0x41, 0x80, 0x41]],
+    ['continuation missing mid-text', [0xe2, 0x82, 0x41]],
+    ['one continuation too many', [0xc3, 0xa9, 0xa9]],
+  ])('%s throws instead of becoming U+FFFD', (_name, input) => {
+    expect(() => decodeBody(bytes(...input), header)).toThrow(
+      new TypeError('invalid UTF-8 in a body declared as UTF-8'),
     );
   });
 

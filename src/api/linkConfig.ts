@@ -10,21 +10,12 @@ const REQUEST_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Body bytes to record: charset by Content-Type, JSON, then the record rules. The status is
- * not looked at: an error answer such as {"error": "..."} is just a record with nothing set.
+ * Body bytes to record: charset by Content-Type, JSON, then the record rules (which also
+ * refuse a document that is not an object). The status is not looked at: an error answer
+ * such as {"error": "..."} is just a record with nothing set.
  */
 export function decodeLinkConfig(response: HttpResponse): Admodel {
-  const value = parseJson(decodeBody(response.body, response.contentType));
-  // null passes here on purpose and is refused by fromJson's first lookup.
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    const kind = Array.isArray(value)
-      ? 'array'
-      : typeof value === 'bigint'
-        ? 'integer'
-        : typeof value;
-    throw new TypeError(`the link configuration must be a JSON object, got ${kind}`);
-  }
-  return Admodel.fromJson(value);
+  return Admodel.fromJson(parseJson(decodeBody(response.body, response.contentType)));
 }
 
 /** One GET of the link configuration; logs the record on success. Errors propagate. */

@@ -230,7 +230,7 @@ describe('top-level values that are not objects', () => {
     ['[]', /must be a JSON object, got array/],
     ['"{}"', /must be a JSON object, got string/],
     ['1', /must be a JSON object, got integer/],
-    ['1.5', /must be a JSON object, got number/],
+    ['1.5', /must be a JSON object, got real number 1.5/],
     ['true', /must be a JSON object, got boolean/],
   ])('%s is refused with a TypeError', async (body, message) => {
     const get = jest.fn(async () => ({
@@ -248,5 +248,67 @@ describe('top-level values that are not objects', () => {
     const thrown = catchError(() => Admodel.fromJson(null));
     expect(thrown).toBeInstanceOf(TypeError);
     expect(thrown.message).toBe('cannot read "qureka1" from null: the document must be an object');
+  });
+});
+
+describe('values too large to quote or convert', () => {
+  const MILLION = '9'.repeat(1_000_000);
+  afterEach(() => jest.restoreAllMocks());
+
+  function decodeError(doc: string): Error {
+    return catchError(() => Admodel.fromJson(parseJson(doc)));
+  }
+
+  test.each([
+    [
+      'a 20-digit switch, one past int64',
+      '{"status":99999999999999999999}',
+      '99999999999999999999',
+    ],
+    ['a 21-digit switch', '{"directstatus":-123456789012345678901}', '-123456789012345678901'],
+  ])('%s is refused as outside int64', (_name, doc, digits) => {
+    expect(decodeError(doc).message).toMatch(`must be a signed 64-bit integer, got ${digits}`);
+  });
+
+  test.each([
+    ['"status"', `{"status":${MILLION}}`, '"status" must be a signed 64-bit integer, got 9'],
+    [
+      '"directstatus"',
+      `{"directstatus":-${MILLION}}`,
+      '"directstatus" must be a signed 64-bit integer, got -9',
+    ],
+    ['"qureka1"', `{"qureka1":${MILLION}}`, '"qureka1" must be a string, got integer 9'],
+  ])(
+    'a million-digit %s is refused without being converted, named by its length',
+    (_n, doc, start) => {
+      const toBigInt = jest.spyOn(globalThis, 'BigInt');
+      const { message } = decodeError(doc);
+      expect(message.startsWith(start)).toBe(true);
+      expect(message).toMatch(/…\s\((1000000|1000001) characters\)$/);
+      expect(message.length).toBeLessThan(200);
+      expect(toBigInt).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a million-digit member the record ignores is never converted', () => {
+    const toBigInt = jest.spyOn(globalThis, 'BigInt');
+    const record = Admodel.fromJson(parseJson(`{"other":[${MILLION}],"status":1}`));
+    expect(record.status).toBe(1n);
+    expect(toBigInt.mock.calls).toEqual([['1']]);
+  });
+
+  test('a long text of the wrong kind is quoted by its start and its length', () => {
+    const { message } = decodeError(`{"status":"${'x'.repeat(50_000_000 / 50)}"}`);
+    expect(message).toBe(
+      `"status" must be an integer, got string "${'x'.repeat(80)}…" (1000000 characters)`,
+    );
+  });
+
+  test('control characters in a quoted value are escaped, so it cannot forge log lines', () => {
+    const { message } = decodeError('{"status":"\\u001b[2K\\rconfig:check: OK\\n\\u2028\\u202e"}');
+    expect(message).toBe(
+      '"status" must be an integer, got string "\\u001b[2K\\rconfig:check: OK\\n\\u2028\\u202e"',
+    );
+    expect(message).not.toMatch(/[\u0000-\u001f\u2028\u202e]/);
   });
 });

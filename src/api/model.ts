@@ -1,20 +1,18 @@
-import type { JsonObject, JsonValue } from './jsonReader';
+import { LongInteger, type JsonObject, type JsonValue } from './jsonReader';
+import { quoted, shortened } from './quoted';
 
 const INT64_MIN = -9223372036854775808n;
 const INT64_MAX = 9223372036854775807n;
 
 const FIELD_ORDER = ['qureka1', 'qureka2', 'qureka3', 'status', 'directstatus'] as const;
 
-function isInt64(value: bigint): boolean {
-  return value >= INT64_MIN && value <= INT64_MAX;
-}
-
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
+  if (value instanceof LongInteger) return `integer ${shortened(value.text)}`;
   switch (typeof value) {
     case 'string':
-      return `string ${JSON.stringify(value)}`;
+      return `string ${quoted(value)}`;
     case 'bigint':
       return `integer ${value}`;
     case 'number':
@@ -24,6 +22,10 @@ function describe(value: JsonValue): string {
     default:
       return 'object';
   }
+}
+
+function outsideInt64(key: string, digits: string): TypeError {
+  return new TypeError(`"${key}" must be a signed 64-bit integer, got ${shortened(digits)}`);
 }
 
 // Own members only, so "__proto__", "constructor" and friends never answer for a field.
@@ -40,14 +42,21 @@ function readText(json: JsonObject, key: string): string | null {
   return value;
 }
 
-function readInt64(json: JsonObject, key: string): bigint | null {
+/** The kind only; the range is the constructor's to check. */
+function readInteger(json: JsonObject, key: string): bigint | null {
   const value = member(json, key);
   if (value === undefined || value === null) return null;
+  // Too long to be in range: refused as its text, never converted.
+  if (value instanceof LongInteger) throw outsideInt64(key, value.text);
   if (typeof value !== 'bigint') {
     throw new TypeError(`"${key}" must be an integer, got ${describe(value)}`);
   }
-  if (!isInt64(value)) {
-    throw new TypeError(`"${key}" must be a signed 64-bit integer, got ${value}`);
+  return value;
+}
+
+function int64(key: string, value: bigint | null): bigint | null {
+  if (value !== null && (value < INT64_MIN || value > INT64_MAX)) {
+    throw outsideInt64(key, value.toString());
   }
   return value;
 }
@@ -67,36 +76,31 @@ export class Admodel {
     status: bigint | null = null,
     directstatus: bigint | null = null,
   ) {
-    if (status !== null && !isInt64(status)) {
-      throw new TypeError(`"status" must be a signed 64-bit integer, got ${status}`);
-    }
-    if (directstatus !== null && !isInt64(directstatus)) {
-      throw new TypeError(`"directstatus" must be a signed 64-bit integer, got ${directstatus}`);
-    }
     this.qureka1 = qureka1;
     this.qureka2 = qureka2;
     this.qureka3 = qureka3;
-    this.status = status;
-    this.directstatus = directstatus;
+    this.status = int64('status', status);
+    this.directstatus = int64('directstatus', directstatus);
   }
 
   /**
    * Reads the members in field order; the first one of the wrong kind throws a TypeError
-   * naming it. Missing and null members are absent; other members are ignored. The
-   * document `null` is refused at the first lookup.
+   * naming it, before any switch is checked against the 64-bit range. Missing and null
+   * members are absent; other members are ignored. The document `null` is refused at the
+   * first lookup, any other value that is not an object before it.
    */
-  static fromJson(json: JsonObject | null): Admodel {
+  static fromJson(json: JsonValue): Admodel {
     if (json === null) {
       throw new TypeError('cannot read "qureka1" from null: the document must be an object');
     }
-    if (typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError(`the document must be an object, got ${describe(json)}`);
+    if (typeof json !== 'object' || Array.isArray(json) || json instanceof LongInteger) {
+      throw new TypeError(`the link configuration must be a JSON object, got ${describe(json)}`);
     }
     const qureka1 = readText(json, 'qureka1');
     const qureka2 = readText(json, 'qureka2');
     const qureka3 = readText(json, 'qureka3');
-    const status = readInt64(json, 'status');
-    const directstatus = readInt64(json, 'directstatus');
+    const status = readInteger(json, 'status');
+    const directstatus = readInteger(json, 'directstatus');
     return new Admodel(qureka1, qureka2, qureka3, status, directstatus);
   }
 

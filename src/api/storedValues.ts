@@ -1,6 +1,9 @@
 import type { Admodel } from './model';
 
-export type StoredKey = 'Qureka' | 'Qureka2' | 'Qureka3' | 'status' | 'dStatus';
+/** The keys the app keeps, in the order start-up writes them. */
+export const STORED_KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'] as const;
+
+export type StoredKey = (typeof STORED_KEYS)[number];
 
 type Fields = Pick<Admodel, 'qureka1' | 'qureka2' | 'qureka3' | 'status' | 'directstatus'>;
 

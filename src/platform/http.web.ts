@@ -1,16 +1,12 @@
-import type { HttpResponse } from './httpGet';
+import { getFollowedByPlatform, type HttpResponse } from './httpGet';
 
 export type { HttpResponse } from './httpGet';
 
 /**
  * Web GET. The browser follows redirects itself and hides them ('manual' only yields an
- * opaque response with no status or Location), so the redirect limit here is the browser's.
+ * opaque response with no status or Location), so the redirect limit here is the browser's
+ * and the scheme rule is checked on the address that answered.
  */
-export async function httpGet(url: string, headers: Record<string, string>): Promise<HttpResponse> {
-  const response = await fetch(url, { method: 'GET', headers, redirect: 'follow' });
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: new Uint8Array(await response.arrayBuffer()),
-  };
+export function httpGet(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  return getFollowedByPlatform((address, init) => fetch(address, init), url, headers);
 }

@@ -1,22 +1,119 @@
-export interface ResponseLike {
-  status: number;
-  headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
+import { quoted } from '../api/quoted';
+
+/** The part of a body stream this code uses: a reader that can be stopped. */
+export interface BodyStream {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
 }
 
-export type FetchLike = (
-  url: string,
-  init: { method: 'GET'; headers: Record<string, string>; redirect: 'manual' },
-) => Promise<ResponseLike>;
+export interface ResponseLike {
+  status: number;
+  /** The address that answered, after any redirects the platform followed itself. */
+  url: string;
+  headers: { get(name: string): string | null };
+  body: BodyStream | null;
+}
+
+export interface RequestInitLike {
+  method: 'GET';
+  headers: Record<string, string>;
+  redirect: 'manual' | 'follow';
+  /** Honoured by browsers and Node; expo/fetch on Android and iOS drops it (see README). */
+  cache: 'no-store';
+  signal: AbortSignal;
+}
+
+export type FetchLike = (url: string, init: RequestInitLike) => Promise<ResponseLike>;
 
 export type HttpResponse = { status: number; contentType: string | null; body: Uint8Array };
 
+/**
+ * The most body bytes the app reads: far above any real configuration, and small enough that
+ * neither memory nor the stored values can be exhausted by an endpoint that streams for ever.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** The body went past the cap; the transfer has been stopped. */
+export class BodyTooLargeError extends Error {
+  constructor(cap: number) {
+    super(`the response body is larger than ${cap} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** localhost, 127.0.0.0/8 and [::1], as the URL parser writes them. */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Where a redirect may lead: https anywhere; plain http only when the fetch started over
+ * http at a loopback development host. Everything else (a downgrade to http, data:, file:,
+ * ftp:, intent: ...) is refused before the platform is asked for it.
+ */
+export function redirectAllowed(start: URL, next: URL): boolean {
+  if (next.protocol === 'https:') return true;
+  return next.protocol === 'http:' && start.protocol === 'http:' && isLoopbackHost(start.hostname);
+}
+
+function refusedRedirect(next: URL): Error {
+  return new Error(
+    `redirect to ${quoted(next.href)} refused: only https, or http on a loopback development ` +
+      'host, is followed',
+  );
+}
+
+/**
+ * Reads the body chunk by chunk and gives up, stopping the transfer, once it passes `cap`
+ * bytes. A response without a body reads as no bytes.
+ */
+export async function readCappedBody(
+  body: BodyStream | null,
+  stop: () => void,
+  cap = MAX_BODY_BYTES,
+): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    length += value.byteLength;
+    if (length > cap) {
+      reader.cancel().catch(() => {});
+      stop();
+      throw new BodyTooLargeError(cap);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+async function finalAnswer(response: ResponseLike, stop: () => void): Promise<HttpResponse> {
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: await readCappedBody(response.body, stop),
+  };
+}
 
 /**
  * GET with redirects followed here rather than by the platform, so every platform gets the
- * same limit and loop check. Each hop is a GET with the same headers. A 3xx without
- * Location is the final answer. No time limit: a silent server leaves this pending.
+ * same limit, loop check and scheme rule. Each hop is a GET with the same headers; a hop's
+ * transfer is stopped once it turns out to be a redirect. A 3xx without Location is the
+ * final answer. No time limit: a silent server leaves this pending.
  */
 export async function getFollowingRedirects(
   fetchFn: FetchLike,
@@ -24,28 +121,64 @@ export async function getFollowingRedirects(
   headers: Record<string, string>,
   maxRedirects = 5,
 ): Promise<HttpResponse> {
-  let current = new URL(url).href;
+  const start = new URL(url);
+  let current = start.href;
   const visited = new Set([current]);
   let redirects = 0;
   for (;;) {
-    const response = await fetchFn(current, { method: 'GET', headers, redirect: 'manual' });
+    const hop = new AbortController();
+    const stop = () => hop.abort();
+    const response = await fetchFn(current, {
+      method: 'GET',
+      headers,
+      redirect: 'manual',
+      cache: 'no-store',
+      signal: hop.signal,
+    });
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || location === null) {
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        body: new Uint8Array(await response.arrayBuffer()),
-      };
+      return finalAnswer(response, stop);
     }
+    // A redirect's own body is never read; its transfer must not go on in the background.
+    stop();
     if (redirects >= maxRedirects) {
-      throw new Error(`too many redirects (more than ${maxRedirects}) from ${url}`);
+      throw new Error(`too many redirects (more than ${maxRedirects}) from ${quoted(url)}`);
     }
-    const next = new URL(location, current).href;
-    if (visited.has(next)) {
-      throw new Error(`redirect loop: ${next} was already visited`);
+    const next = new URL(location, current);
+    if (!redirectAllowed(start, next)) throw refusedRedirect(next);
+    if (visited.has(next.href)) {
+      throw new Error(`redirect loop: ${quoted(next.href)} was already visited`);
     }
-    visited.add(next);
+    visited.add(next.href);
     redirects++;
-    current = next;
+    current = next.href;
   }
+}
+
+/**
+ * GET through a platform that follows redirects itself and hides them, as a browser does
+ * (there 'manual' only yields an opaque answer). The hops cannot be seen, so the scheme rule
+ * is applied to the address that finally answered.
+ */
+export async function getFollowedByPlatform(
+  fetchFn: FetchLike,
+  url: string,
+  headers: Record<string, string>,
+): Promise<HttpResponse> {
+  const start = new URL(url);
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  const response = await fetchFn(start.href, {
+    method: 'GET',
+    headers,
+    redirect: 'follow',
+    cache: 'no-store',
+    signal: controller.signal,
+  });
+  const answered = response.url ? new URL(response.url) : start;
+  if (answered.href !== start.href && !redirectAllowed(start, answered)) {
+    stop();
+    throw refusedRedirect(answered);
+  }
+  return finalAnswer(response, stop);
 }

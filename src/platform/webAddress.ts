@@ -1,3 +1,5 @@
+import { quoted } from '../api/quoted';
+
 /** Thrown for an address the browser tab must not open. */
 export class BrowserTabError extends Error {
   readonly code: string;
@@ -12,22 +14,24 @@ export class BrowserTabError extends Error {
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
- * The address a browser tab may open: leading white space dropped, http or https only.
- * Everything else (empty text, no scheme, javascript:, intent:, file:, data:) is refused
- * before anything is shown.
+ * The address a browser tab may open, as the URL parser writes it: leading white space
+ * dropped, http or https only. What is checked is what is opened: the platform gets this
+ * normalised form, never the raw text, so it cannot read "https:/\evil.example" or a tab
+ * inside the host another way. Everything else (empty text, no scheme, javascript:,
+ * intent:, file:, data:) is refused before anything is shown.
  */
 export function webAddress(text: string): string {
   const address = text.replace(/^\s+/, '');
   const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') {
-    throw new BrowserTabError('NOT_A_WEB_SCHEME', `not an http or https address: "${text}"`);
+    throw new BrowserTabError('NOT_A_WEB_SCHEME', `not an http or https address: ${quoted(text)}`);
   }
-  let host: string;
+  let url: URL;
   try {
-    host = new URL(address).host;
+    url = new URL(address);
   } catch {
-    throw new BrowserTabError('INVALID_URL', `cannot parse the address "${text}"`);
+    throw new BrowserTabError('INVALID_URL', `cannot parse the address ${quoted(text)}`);
   }
-  if (!host) throw new BrowserTabError('INVALID_URL', `no host in the address "${text}"`);
-  return address;
+  if (!url.host) throw new BrowserTabError('INVALID_URL', `no host in the address ${quoted(text)}`);
+  return url.href;
 }

@@ -7,6 +7,18 @@ import {
   savePersonaldata,
 } from './sharedPrefs';
 
+const device = jest.mocked(AsyncStorage);
+const FIVE = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
+
+/** The device store failing outright for one open: every read and removal rejects. */
+function deviceFails(error: Error): void {
+  device.multiGet.mockRejectedValueOnce(error);
+  FIVE.forEach(() => {
+    device.getItem.mockRejectedValueOnce(error);
+    device.removeItem.mockRejectedValueOnce(error);
+  });
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSharedStoreForTests();
@@ -46,14 +58,23 @@ describe('preference store', () => {
     await expect(getPersonalData('Qureka')).resolves.toBe('https://a.example/');
   });
 
-  test('the device is read once, however many calls follow', async () => {
-    const getAllKeys = jest.mocked(AsyncStorage.getAllKeys);
+  test('the device is read once, for the five keys only, however many calls follow', async () => {
     await Promise.all([getPersonalData('a'), savePersonaldata('b', 'x'), getPersonalData('c')]);
-    expect(getAllKeys).toHaveBeenCalledTimes(1);
+    expect(device.multiGet.mock.calls).toEqual([[FIVE]]);
+    expect(device.getAllKeys).not.toHaveBeenCalled();
+  });
+
+  test('other keys on the device are not loaded', async () => {
+    await AsyncStorage.multiSet([
+      ['Qureka', 'https://kept.example/'],
+      ['someone-else', 'x'.repeat(1000)],
+    ]);
+    await expect(getPersonalData('Qureka')).resolves.toBe('https://kept.example/');
+    await expect(getPersonalData('someone-else')).resolves.toBe('');
   });
 
   test('a failed open fails that call, and the next call opens again', async () => {
-    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('disk unavailable'));
+    deviceFails(new Error('disk unavailable'));
     await expect(savePersonaldata('Qureka', 'x')).rejects.toThrow('disk unavailable');
     await savePersonaldata('Qureka', 'y');
     await expect(getPersonalData('Qureka')).resolves.toBe('y');
@@ -71,22 +92,20 @@ describe('preference store', () => {
       openSharedStore();
       openSharedStore();
       await expect(getPersonalData('Qureka')).resolves.toBe('https://kept.example/');
-      expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(1);
+      expect(device.multiGet).toHaveBeenCalledTimes(1);
     });
 
     test('a failed early open is not reported; the first call opens again', async () => {
-      jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('disk unavailable'));
+      deviceFails(new Error('disk unavailable'));
       openSharedStore();
       await savePersonaldata('Qureka', 'y');
       await expect(getPersonalData('Qureka')).resolves.toBe('y');
-      expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(2);
+      expect(device.multiGet).toHaveBeenCalledTimes(2);
     });
 
     test('a caller that opens again and fails gets the store error', async () => {
-      jest
-        .mocked(AsyncStorage.getAllKeys)
-        .mockRejectedValueOnce(new Error('early'))
-        .mockRejectedValueOnce(new Error('disk unavailable'));
+      deviceFails(new Error('early'));
+      deviceFails(new Error('disk unavailable'));
       openSharedStore();
       await expect(savePersonaldata('Qureka', 'x')).rejects.toThrow('disk unavailable');
     });

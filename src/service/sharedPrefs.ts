@@ -1,15 +1,17 @@
-import { loadAllValues, persistValue } from '../platform/keyValueStore';
+import { STORED_KEYS } from '../api/storedValues';
+import { loadValues, persistValue } from '../platform/keyValueStore';
 
 type Store = Map<string, string>;
 
-// One store per process, loaded into memory on first use. Reads come from memory, so a read
+// One store per process, loaded into memory on first use. Only the app's five keys are read,
+// so nothing else on the device can make opening fail. Reads come from memory, so a read
 // right after a write sees the new value while the device write is still under way.
 let opening: Promise<Store> | null = null;
 // An open started ahead of any caller; its failure belongs to nobody, so a caller retries it.
 let openedAhead: Promise<Store> | null = null;
 
 function open(): Promise<Store> {
-  const attempt = loadAllValues();
+  const attempt = loadValues(STORED_KEYS);
   opening = attempt;
   // Let the next call try again.
   attempt.catch(() => {

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -55,6 +55,35 @@ let badUtf8: string;
 let missingComma: string;
 let refusedUrl: string;
 
+// Files made for the run, by name: not fixtures, as the formatter would rewrite them.
+const MADE: Record<string, string | Buffer> = {
+  'extra-and-repeated.json':
+    '{\n  "qureka1": "https://example.com/one",\n  "Qureka2": "https://example.com/two",\n' +
+    '  "status": 1,\n  "directstatus": 0,\n  "status": 0,\n  "error": "x"\n}\n',
+  'near-cap.json': JSON.stringify({
+    qureka1: 'https://example.com/one',
+    qureka2: 'https://example.com/two',
+    qureka3: 'https://example.com/three',
+    status: 1,
+    directstatus: 0,
+    padding: 'x'.repeat(600_000),
+  }),
+  'long-link.json': JSON.stringify({
+    qureka1: `https://example.com/${'a'.repeat(3000)}`,
+    qureka2: 'https://example.com/two',
+    qureka3: 'https://example.com/three',
+    status: 1,
+    directstatus: 0,
+  }),
+  // ESC sequences and line breaks that would move the cursor and print a fake verdict.
+  'forged-lines.json':
+    '{"qureka1":"https://example.com/\\u001b[1A\\u001b[2K\\r\\nconfig:check: OK\\n",' +
+    '"qureka2":"https://example.com/two","qureka3":"https://example.com/three",' +
+    '"status":1,"directstatus":0}',
+};
+const made = (name: string) => () => [path.join(tmp, name)];
+const HUGE_FILE = 'huge.json';
+
 beforeAll(async () => {
   server = await startConfigServer({ port: 0 });
   tmp = await mkdtemp(path.join(tmpdir(), 'config-check-'));
@@ -71,6 +100,13 @@ beforeAll(async () => {
     '{\n  "qureka1": "https://example.com/one",\n  "status": 1 "directstatus": 0\n}\n',
   );
   refusedUrl = `http://127.0.0.1:${await closedPort()}/data.json`;
+  for (const [name, content] of Object.entries(MADE))
+    await writeFile(path.join(tmp, name), content);
+  // 300 MB without writing them: a sparse file.
+  await truncate(path.join(tmp, HUGE_FILE), 0).catch(async () => {
+    await writeFile(path.join(tmp, HUGE_FILE), '');
+  });
+  await truncate(path.join(tmp, HUGE_FILE), 300 * 1024 * 1024);
 });
 afterAll(async () => {
   await server.close();
@@ -163,7 +199,7 @@ test.each<[string, Case]>([
     {
       args: () => [badUtf8],
       code: 1,
-      err: ['FAILED: invalid UTF-8: invalid byte 0x22 in sequence at offset 26'],
+      err: ['FAILED: invalid UTF-8 in a body declared as UTF-8'],
     },
   ],
   [
@@ -194,11 +230,130 @@ test.each<[string, Case]>([
         '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}',
         '  Qureka  = ""',
         '  status  = "null"',
+        'warning: the endpoint answered HTTP 401, not a success: the app does not look at the ' +
+          'status and reads this body as the configuration',
+        'warning: member "error" is ignored by the app, which reads only qureka1, qureka2, ' +
+          'qureka3, status, directstatus',
         'warning: link slot 3 (qureka3) is absent (stored as ""), which the in-app browser refuses',
         'warning: gate switch "directstatus" is absent (stored as "null")',
-        'OK with 4 warnings',
+        'OK with 6 warnings',
       ],
       absent: ['link switch'],
+    },
+  ],
+  [
+    'the same error answer under --strict',
+    {
+      args: () => ['--strict', ...served()],
+      scenario: { status: 401, json: { error: 'Permission denied' } },
+      code: 3,
+      out: ['warning: the endpoint answered HTTP 401'],
+      err: ['config:check: FAILED under --strict: it decodes, with 6 warnings'],
+      absent: [/OK/],
+    },
+  ],
+  [
+    'a mistyped path, answered 404 by the endpoint',
+    {
+      args: () => ['--strict', `${server.url}/dta.json`],
+      code: 3,
+      out: ['HTTP 404', 'warning: the endpoint answered HTTP 404', 'member "error" is ignored'],
+      err: ['FAILED under --strict'],
+    },
+  ],
+  [
+    'members the app ignores and a key given twice',
+    {
+      args: made('extra-and-repeated.json'),
+      code: 0,
+      out: [
+        '  status  = "0"\n',
+        'warning: 2 members "Qureka2", "error" are ignored by the app, which reads only',
+        'warning: a key is given again with another value: "status" (line 6, column 3); ' +
+          'the app keeps the last value',
+        'warning: link switch "status" is 0',
+      ],
+    },
+  ],
+  [
+    'a body near the cap',
+    {
+      args: made('near-cap.json'),
+      code: 0,
+      out: ['warning: the body is 600152 bytes, near the 1048576 bytes the app reads at most'],
+    },
+  ],
+  [
+    'a link long enough to be suspicious',
+    {
+      args: made('long-link.json'),
+      code: 0,
+      out: [
+        'warning: link slot 1 (qureka1) is 3020 characters long, more than the 2048 a real link',
+        // Shown by its start and its length, in the record line and the stored value.
+        `{qureka1: https://example.com/${'a'.repeat(180)}… (3020 characters), qureka2:`,
+        `  Qureka  = "https://example.com/${'a'.repeat(180)}…" (3020 characters)\n`,
+      ],
+    },
+  ],
+  [
+    'a link with terminal escapes and line breaks',
+    {
+      args: made('forged-lines.json'),
+      code: 0,
+      out: [
+        'record line the app logs: {qureka1: https://example.com/\\u001b[1A\\u001b[2K\\r\\n' +
+          'config:check: OK\\n, qureka2:',
+        '  Qureka  = "https://example.com/\\u001b[1A\\u001b[2K\\r\\nconfig:check: OK\\n"\n',
+        /\nconfig:check: OK\n$/,
+      ],
+      absent: [/\u001b|\r/, /^config:check: OK[^]*^config:check: OK/m],
+    },
+  ],
+  [
+    'a file larger than the cap, refused by its size unread',
+    {
+      args: made(HUGE_FILE),
+      code: 1,
+      err: [
+        /FAILED: .*huge\.json is 314572800 bytes, more than the 1048576 bytes the app reads/,
+        STUCK,
+      ],
+    },
+  ],
+  [
+    'something that is not a regular file',
+    { args: () => ['/dev/zero'], code: 1, err: ['FAILED: /dev/zero is not a regular file'] },
+  ],
+  [
+    'an endpoint whose body never ends',
+    {
+      args: served,
+      scenario: { endless: true },
+      code: 1,
+      err: [/FAILED: could not fetch .*: the response body is larger than 1048576 bytes/, STUCK],
+    },
+  ],
+  [
+    'a redirect to a file: address',
+    {
+      args: served,
+      scenario: { location: 'file:///etc/passwd' },
+      code: 1,
+      err: [/FAILED: could not fetch .*: redirect to "file:\/\/\/etc\/passwd" refused/, STUCK],
+    },
+  ],
+  [
+    '--strict with nothing to warn about',
+    { args: () => ['--strict', ...file('valid.json')()], code: 0, out: [/OK\n$/] },
+  ],
+  [
+    '--strict with warnings',
+    {
+      args: () => ['--strict', ...file('warnings.json')()],
+      code: 3,
+      out: ['warning: link switch "status" is 0'],
+      err: ['config:check: FAILED under --strict: it decodes, with 4 warnings'],
     },
   ],
   [

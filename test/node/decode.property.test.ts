@@ -207,7 +207,11 @@ describe('decodeLinkConfig', () => {
         }
         for (const key of ['status', 'directstatus'] as const) {
           const value = record[key];
-          expect(value === null || (value >= INT64_MIN && value <= INT64_MAX)).toBe(true);
+          // typeof first: a string such as "1" compares with a bigint by conversion.
+          expect(
+            value === null ||
+              (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX),
+          ).toBe(true);
         }
       }),
       { numRuns: 500 },
@@ -278,6 +282,115 @@ describe('decodeLinkConfig', () => {
         expect(fields(record)).toEqual(FIELDS.map((key) => values[key] ?? null));
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('each document against the outcome known when it was made', () => {
+  /** A member's JSON text and what the record must make of it. */
+  type Member = { text: string; expect: { value: string | bigint | null } | 'refused' };
+
+  const ok = (text: string, value: string | bigint | null): Member => ({ text, expect: { value } });
+  const refused = (text: string): Member => ({ text, expect: 'refused' });
+
+  const wrongForAny = fc.oneof(
+    fc.boolean().map((b) => refused(String(b))),
+    fc
+      .array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 2 })
+      .map((a) => refused(JSON.stringify(a))),
+    fc
+      .dictionary(fc.string(), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 2 })
+      .map((o) => refused(JSON.stringify(o))),
+  );
+  const nullMember = fc.constant(ok('null', null));
+
+  const slotMember: fc.Arbitrary<Member> = fc.oneof(
+    anyString.map((text) => ok(JSON.stringify(text), text)),
+    anyString.map((text) => ok(escapedString(text), text)),
+    nullMember,
+    fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map((n) => refused(n.toString())),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => refused(JSON.stringify(d))),
+    wrongForAny,
+  );
+
+  const inRange = fc.oneof(
+    fc.bigInt({ min: INT64_MIN, max: INT64_MAX }),
+    fc.constantFrom(INT64_MIN, INT64_MAX, 0n, 1n, -1n),
+  );
+  const outOfRange = fc.oneof(
+    fc.constantFrom(INT64_MIN - 1n, INT64_MAX + 1n, 10n ** 19n, -(10n ** 19n)),
+    fc.bigInt({ min: INT64_MAX + 1n, max: 10n ** 40n }),
+    fc.bigInt({ min: -(10n ** 40n), max: INT64_MIN - 1n }),
+  );
+  const switchMember: fc.Arbitrary<Member> = fc.oneof(
+    inRange.map((n) => ok(n.toString(), n)),
+    fc.constant(ok('-0', 0n)),
+    nullMember,
+    outOfRange.map((n) => refused(n.toString())),
+    // Integers written as reals, and numbers as text.
+    inRange.map((n) => refused(`${n}.0`)),
+    inRange.map((n) => refused(`${n}e0`)),
+    fc.constantFrom('0.5', '-0.0', '1E+2', '1e-0').map(refused),
+    inRange.map((n) => refused(JSON.stringify(n.toString()))),
+    fc.constantFrom('"1"', '"0"', '" 1"', '""').map(refused),
+    wrongForAny,
+  );
+
+  const occurrences = (member: fc.Arbitrary<Member>) => fc.array(member, { maxLength: 3 });
+
+  const documentWithOutcome = fc
+    .record({
+      qureka1: occurrences(slotMember),
+      qureka2: occurrences(slotMember),
+      qureka3: occurrences(slotMember),
+      status: occurrences(switchMember),
+      directstatus: occurrences(switchMember),
+      extras: fc.array(
+        fc.tuple(
+          fc.string().filter((key) => !(FIELDS as readonly string[]).includes(key)),
+          fc.oneof(slotMember, switchMember),
+        ),
+        { maxLength: 3 },
+      ),
+    })
+    .chain(({ extras, ...five }) => {
+      const members: [string, Member][] = [
+        ...FIELDS.flatMap((key) => five[key].map((m): [string, Member] => [key, m])),
+        ...extras,
+      ];
+      return fc.shuffledSubarray(members, {
+        minLength: members.length,
+        maxLength: members.length,
+      });
+    })
+    .map((members) => {
+      // Of a key given twice, the last one counts, as in the app.
+      const last = new Map<string, Member>();
+      for (const [key, member] of members) last.set(key, member);
+      const effective = FIELDS.map((key) => last.get(key)?.expect ?? { value: null });
+      const expected = effective.some((e) => e === 'refused')
+        ? ('refused' as const)
+        : effective.map((e) => (e === 'refused' ? null : e.value));
+      const text = `{${members.map(([k, m]) => `${JSON.stringify(k)}:${m.text}`).join(',')}}`;
+      return { text, expected };
+    });
+
+  test('gives exactly the known record, or a TypeError where one member is of the wrong kind', () => {
+    fc.assert(
+      fc.property(documentWithOutcome, ({ text, expected }) => {
+        const outcome = decodeOutcome({
+          status: 200,
+          contentType: UTF8_JSON,
+          body: new Uint8Array(Buffer.from(text, 'utf8')),
+        });
+        if (expected === 'refused') {
+          expect('error' in outcome && outcome.error).toBeInstanceOf(TypeError);
+        } else {
+          // toStrictEqual tells the bigint 1n from the text "1".
+          expect('record' in outcome && fields(outcome.record)).toStrictEqual(expected);
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -155,9 +155,29 @@ const rows: [string, () => Promise<Target>, Outcome][] = [
     { rejects: /too many redirects \(more than 5\)/ },
   ],
   [
+    'a body just under the cap (an extra member of 1 MiB less 1 KiB)',
+    () => configEndpoint({ json: { ...LINKS, padding: 'x'.repeat(1024 * 1024 - 1024) } }),
+    { resolves: LINKS_LINE },
+  ],
+  [
     'a 2 MB body (an extra member of 2 MB)',
     () => configEndpoint({ json: { ...LINKS, padding: 'x'.repeat(2 * 1024 * 1024) } }),
-    { resolves: LINKS_LINE },
+    { rejects: /the response body is larger than 1048576 bytes/ },
+  ],
+  [
+    'a body that never ends',
+    () => configEndpoint({ endless: true }),
+    { rejects: /the response body is larger than 1048576 bytes/ },
+  ],
+  [
+    'a redirect to a data: address',
+    () => configEndpoint({ location: `data:application/json,${JSON.stringify(LINKS)}` }),
+    { rejects: /^redirect to "data:application\/json,.*" \(161 characters\) refused/ },
+  ],
+  [
+    'a redirect to a file: address',
+    () => configEndpoint({ location: 'file:///etc/passwd' }),
+    { rejects: /^redirect to "file:\/\/\/etc\/passwd" refused/ },
   ],
   [
     'JSON nested 100000 deep',

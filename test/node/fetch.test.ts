@@ -1,7 +1,15 @@
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
 import { fetchLinkConfig } from '../../src/api/api';
 import { formatRecordLine } from '../../src/api/model';
-import { getFollowingRedirects, type FetchLike } from '../../src/platform/httpGet';
+import { decodeLinkConfig } from '../../src/api/linkConfig';
+import {
+  MAX_BODY_BYTES,
+  getFollowedByPlatform,
+  getFollowingRedirects,
+  readCappedBody,
+  type BodyStream,
+  type FetchLike,
+} from '../../src/platform/httpGet';
 
 const ALL_NULL = '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}';
 const SAMPLE_LINE =
@@ -83,7 +91,7 @@ test.each<[string, Scenario, RegExp]>([
   [
     'a malformed Content-Type',
     { contentType: 'application/json; charset' },
-    /invalid parameter format/,
+    /malformed Content-Type/,
   ],
   ['a sixth redirect', { redirects: 6 }, /too many redirects/],
   ['a redirect loop', { redirectLoop: true }, /redirect loop/],
@@ -163,11 +171,7 @@ describe('getFollowingRedirects with a scripted fetch', () => {
       if (hop === undefined) throw new Error(`unexpected request to ${url}`);
       const headers = new Headers({ 'content-type': 'text/plain' });
       if (hop.location !== undefined) headers.set('location', hop.location);
-      return {
-        status: hop.status,
-        headers,
-        arrayBuffer: async () => new TextEncoder().encode(hop.body ?? '').buffer,
-      };
+      return { status: hop.status, url, headers, body: new Response(hop.body ?? '').body };
     };
     return { fetchFn, calls };
   }
@@ -181,15 +185,23 @@ describe('getFollowingRedirects with a scripted fetch', () => {
         { status: 200, body: 'done' },
       ]);
       const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
-      const response = await getFollowingRedirects(fetchFn, 'http://h.example/a/start', headers);
+      const response = await getFollowingRedirects(fetchFn, 'https://h.example/a/start', headers);
       expect(calls.map((c) => c.url)).toEqual([
-        'http://h.example/a/start',
-        'http://h.example/b/next?x=1',
+        'https://h.example/a/start',
+        'https://h.example/b/next?x=1',
         'https://other.example/final',
       ]);
       for (const { init } of calls) {
-        expect(init).toEqual({ method: 'GET', headers, redirect: 'manual' });
+        expect(init).toEqual({
+          method: 'GET',
+          headers,
+          redirect: 'manual',
+          cache: 'no-store',
+          signal: expect.any(AbortSignal),
+        });
       }
+      // Each redirect's transfer is stopped; the final one is read to its end.
+      expect(calls.map((c) => c.init.signal.aborted)).toEqual([true, true, false]);
       expect(response.status).toBe(200);
       expect(response.contentType).toBe('text/plain');
       expect(new TextDecoder().decode(response.body)).toBe('done');
@@ -198,7 +210,7 @@ describe('getFollowingRedirects with a scripted fetch', () => {
 
   test.each([300, 304, 305, 306])('%i is a final answer even with Location', async (status) => {
     const { fetchFn, calls } = scripted([{ status, location: '/elsewhere', body: '{}' }]);
-    const response = await getFollowingRedirects(fetchFn, 'http://h.example/', {});
+    const response = await getFollowingRedirects(fetchFn, 'https://h.example/', {});
     expect(response.status).toBe(status);
     expect(calls).toHaveLength(1);
   });
@@ -208,9 +220,147 @@ describe('getFollowingRedirects with a scripted fetch', () => {
       { status: 302, location: '/1' },
       { status: 302, location: '/2' },
     ]);
-    await expect(getFollowingRedirects(fetchFn, 'http://h.example/', {}, 1)).rejects.toThrow(
+    await expect(getFollowingRedirects(fetchFn, 'https://h.example/', {}, 1)).rejects.toThrow(
       /too many redirects/,
     );
     expect(calls).toHaveLength(2);
   });
+
+  describe('where a redirect may lead', () => {
+    const DB = 'https://my-db.example/data.json';
+    const DEV = 'http://127.0.0.1:8787/data.json';
+
+    test.each<[string, string, string, string | null]>([
+      [
+        'https to https elsewhere',
+        DB,
+        'https://mirror.example/d.json',
+        'https://mirror.example/d.json',
+      ],
+      ['https to http (a downgrade)', DB, 'http://my-db.example/data.json', null],
+      ['https to http on loopback', DB, 'http://127.0.0.1:8787/data.json', null],
+      ['https to a relative path', DB, '/other.json', 'https://my-db.example/other.json'],
+      ['https to a scheme-relative http host', DB, '//evil.example/x', 'https://evil.example/x'],
+      ['https to data:', DB, 'data:application/json,{"qureka1":"https://evil/"}', null],
+      ['https to file:', DB, 'file:///data/data/com.korvaneguide.app/x.json', null],
+      ['https to ftp:', DB, 'ftp://my-db.example/data.json', null],
+      ['https to intent:', DB, 'intent://x#Intent;end', null],
+      ['https to javascript:', DB, 'javascript:alert(1)', null],
+      ['https to blob:', DB, 'blob:https://my-db.example/1', null],
+      [
+        'loopback http to http on loopback',
+        DEV,
+        'http://localhost:9000/d.json',
+        'http://localhost:9000/d.json',
+      ],
+      ['loopback http to a relative path', DEV, '/r/1', 'http://127.0.0.1:8787/r/1'],
+      [
+        'loopback http to http elsewhere',
+        DEV,
+        'http://cdn.example/d.json',
+        'http://cdn.example/d.json',
+      ],
+      [
+        'loopback http to https',
+        DEV,
+        'https://my-db.example/data.json',
+        'https://my-db.example/data.json',
+      ],
+      ['loopback http to data:', DEV, 'data:,{}', null],
+      [
+        '[::1] http to http',
+        'http://[::1]:8787/d.json',
+        'http://[::1]:8787/e.json',
+        'http://[::1]:8787/e.json',
+      ],
+      ['http on a public host to http', 'http://my-db.example/d.json', '/e.json', null],
+      ['http on 127.0.0.1.nip.io to http', 'http://127.0.0.1.nip.io/d.json', '/e.json', null],
+    ])('%s', async (_name, start, location, followed) => {
+      const { fetchFn, calls } = scripted([
+        { status: 302, location },
+        { status: 200, body: '{}' },
+      ]);
+      const result = getFollowingRedirects(fetchFn, start, {});
+      if (followed === null) {
+        await expect(result).rejects.toThrow(/^redirect to ".*" refused: only https/);
+        expect(calls.map((c) => c.url)).toEqual([new URL(start).href]);
+      } else {
+        await expect(result).resolves.toMatchObject({ status: 200 });
+        expect(calls.map((c) => c.url)).toEqual([new URL(start).href, followed]);
+      }
+    });
+  });
 });
+
+describe('the body cap', () => {
+  test(`is ${MAX_BODY_BYTES} bytes: one more fails the fetch, exactly that many is read`, async () => {
+    const exactly = 'x'.repeat(MAX_BODY_BYTES);
+    server.setScenario({ body: exactly, contentType: 'text/plain' });
+    const get = (url: string) => getFollowingRedirects(fetch, url, {});
+    await expect(get(`${server.url}/data.json`)).resolves.toMatchObject({
+      body: expect.objectContaining({ length: MAX_BODY_BYTES }),
+    });
+    server.setScenario({ body: `${exactly}x`, contentType: 'text/plain' });
+    await expect(get(`${server.url}/data.json`)).rejects.toThrow(
+      `the response body is larger than ${MAX_BODY_BYTES} bytes`,
+    );
+  });
+
+  test('an endless body fails once past the cap and its connection is dropped', async () => {
+    server.setScenario({ endless: true });
+    await expect(load()).rejects.toThrow(/larger than 1048576 bytes/);
+    await eventuallyTrue(() => server.requests[0]?.cutOff === true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('holds on chunks of any size, checked as they arrive', async () => {
+    const chunks = [new Uint8Array(1000), new Uint8Array(MAX_BODY_BYTES - 1000), new Uint8Array(1)];
+    let handedOut = 0;
+    let cancelled = false;
+    const body: BodyStream = {
+      getReader: () => ({
+        read: async () =>
+          handedOut < chunks.length ? { done: false, value: chunks[handedOut++] } : { done: true },
+        cancel: async () => {
+          cancelled = true;
+        },
+      }),
+    };
+    const stop = jest.fn();
+    await expect(readCappedBody(body, stop)).rejects.toThrow(/larger than/);
+    expect([handedOut, cancelled, stop.mock.calls.length]).toEqual([3, true, 1]);
+    await expect(readCappedBody(null, stop)).resolves.toEqual(new Uint8Array(0));
+  });
+});
+
+describe('getFollowedByPlatform, as the web build fetches', () => {
+  // Node's fetch in 'follow' mode hides the hops as a browser does and reports the final URL.
+  const viaPlatform = (url: string) => getFollowedByPlatform(fetch, url, {});
+
+  test('redirects on loopback are followed by the platform', async () => {
+    server.setScenario({ redirects: 2 });
+    const response = await viaPlatform(`${server.url}/data.json`);
+    expect(formatRecordLine(decodeLinkConfig(response))).toBe(SAMPLE_LINE);
+  });
+
+  test('an answer from an address the rule refuses is dropped', async () => {
+    // Started on https (as a published build does), answered over plain http.
+    const followed: FetchLike = async (url, init) => {
+      const { status, headers, body } = await fetch(`${server.url}/data.json`, init);
+      return { status, headers, body, url: `http://my-db.example/data.json?from=${url}` };
+    };
+    await expect(
+      getFollowedByPlatform(followed, 'https://my-db.example/data.json', {}),
+    ).rejects.toThrow(/^redirect to "http:\/\/my-db\.example\/data\.json\?from=.*" refused/);
+  });
+
+  test('the cap holds there too', async () => {
+    server.setScenario({ endless: true });
+    await expect(viaPlatform(`${server.url}/data.json`)).rejects.toThrow(/larger than/);
+  });
+});
+
+async function eventuallyTrue(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(check()).toBe(true);
+}

@@ -1,0 +1,49 @@
+// Values from the endpoint or the store end up in error messages and console lines. A link of
+// a megabyte, or one holding terminal escapes and line breaks, must neither flood the console
+// nor forge lines of its own, so every such value goes through these two functions.
+
+/** How much of a value a message shows. */
+export const SHOWN_CHARS = 80;
+
+// C0 and C1 controls, DEL, the Unicode line breaks, and the marks that reorder displayed text.
+const CONTROLS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+// What JSON.stringify leaves as it is of those.
+const CONTROLS_AFTER_JSON =
+  /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+const NAMED: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+function escape(char: string): string {
+  return NAMED[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
+}
+
+function head(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  // Never split a surrogate pair: half of one would show as an escape that was not there.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end);
+}
+
+/**
+ * The text as a JSON string, with the controls JSON leaves alone escaped too; beyond `max`
+ * characters only its start is shown, with its length: `"https://aaaa…" (1048576 characters)`.
+ */
+export function quoted(text: string, max = SHOWN_CHARS): string {
+  const start = head(text, max);
+  const escaped = JSON.stringify(start).replace(CONTROLS_AFTER_JSON, escape);
+  if (start === text) return escaped;
+  return `${escaped.slice(0, -1)}…" (${text.length} characters)`;
+}
+
+/**
+ * The text bare, with control characters escaped (`\n`, `\u001b`) and cut to `max`
+ * characters the same way. For values shown without quotes, such as digits or whole lines.
+ */
+export function shortened(text: string, max = SHOWN_CHARS): string {
+  const start = head(text, max);
+  const escaped = start.replace(CONTROLS, escape);
+  return start === text ? escaped : `${escaped}… (${text.length} characters)`;
+}

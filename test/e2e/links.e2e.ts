@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import { BLANK_PAGE } from '../support/browserSetup';
+import {
+  closeContexts,
+  describeInBrowser,
+  eventually,
+  startSession,
+  type Session,
+} from './harness';
+
+// "Levels" on the home screen opens link slot 2.
+const ODD_LINK = 'HTTPS://Two.Example/Path?Q=1';
+const OPENED = 'https://two.example/Path?Q=1';
+const CONFIG = {
+  qureka1: 'https://one.example/',
+  qureka2: ODD_LINK,
+  qureka3: 'https://three.example/',
+  status: 1,
+  directstatus: 0,
+};
+
+describeInBrowser('links in the browser', () => {
+  let session: Session;
+
+  beforeAll(async () => {
+    session = await startSession();
+  });
+  afterEach(() => closeContexts(session));
+  afterAll(() => session?.close());
+
+  /** Taps "Levels" and returns the window it opened, loaded. */
+  async function openSlot2(): Promise<{ popup: Page; logs: string[]; opened: string[] }> {
+    const app = await session.openHome({ json: CONFIG });
+    // Windows opened to the outside get a blank page of the address they asked for.
+    await app.context.route(
+      (url) => url.hostname.endsWith('.example'),
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_PAGE }),
+    );
+    const popupEvent = app.context.waitForEvent('page');
+    await app.button('Levels').click();
+    const popup = await popupEvent;
+    await popup.waitForURL((url) => url.href !== 'about:blank');
+    const opened = (await app.windowOpenCalls()).map((call) => call.url);
+    return { popup, logs: app.messages('log'), opened };
+  }
+
+  test('the opened page cannot reach back: its window.opener is null', async () => {
+    const { popup } = await openSlot2();
+    await popup.waitForLoadState('load');
+    await expect(popup.evaluate(() => window.opener === null)).resolves.toBe(true);
+  });
+
+  test('the address opened is the normalised one; the log line keeps the stored text', async () => {
+    const { popup, logs, opened } = await openSlot2();
+    expect(opened).toEqual([OPENED]);
+    expect(popup.url()).toBe(OPENED);
+    expect(logs[logs.length - 1]).toBe(ODD_LINK);
+  });
+
+  test('an answer the endpoint allows to be cached is fetched again on the next start', async () => {
+    const app = await session.openHome({
+      json: CONFIG,
+      headers: { 'Cache-Control': 'max-age=3600' },
+    });
+    await app.page.reload();
+    await app.screen('home-screen').waitFor();
+    await eventually(() =>
+      expect(session.config.requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+        '/data.json',
+        '/data.json',
+      ]),
+    );
+    // What the browser adds to the request for it: the app itself sends one header only.
+    const get = session.config.requests.find((r) => r.method === 'GET');
+    expect(get?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect({ cacheControl: get?.headers['cache-control'], pragma: get?.headers['pragma'] }).toEqual(
+      { cacheControl: 'no-cache', pragma: 'no-cache' },
+    );
+  });
+});
