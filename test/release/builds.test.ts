@@ -37,7 +37,7 @@ const builds = new Map<string, Build>();
 const key = (route: string, host: Host): string => `${route} ${host}`;
 
 /** `npm run build:web` / `build:native`'s script for one platform, into its own folder. */
-async function buildScript(platform: 'web' | 'android', host: Host): Promise<Build> {
+async function buildScript(platform: 'web' | 'android' | 'ios', host: Host): Promise<Build> {
   const out = path.join(work, `${platform}-${host}`);
   const result = await runNode(
     ['--import', 'tsx', 'scripts/build.ts', platform, '--out-dir', out],
@@ -100,6 +100,7 @@ beforeAll(async () => {
   const routes: Record<string, (host: Host) => Promise<Build>> = {
     'build:web': (host) => buildScript('web', host),
     'build:native android': (host) => buildScript('android', host),
+    'build:native ios': (host) => buildScript('ios', host),
     'export:embed android': (host) => embedAndCompile('android', host),
     'export:embed ios': (host) => embedAndCompile('ios', host),
   };
@@ -115,34 +116,37 @@ afterAll(() => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-describe.each(['build:web', 'build:native android', 'export:embed android', 'export:embed ios'])(
-  '%s',
-  (route) => {
-    test.each(HOSTS)('built for %s: holds that host and not the other', (host) => {
-      const build = builds.get(key(route, host));
-      expect(build?.result).toMatchObject({ code: 0 });
-      const files = build?.files ?? [];
-      expect(files.length).toBeGreaterThan(0);
-      expect(readBackAddress(files).address).toBe(`https://${host}/data.json`);
-      for (const file of files) {
-        const text = readFileSync(file).toString('latin1');
-        expect(text).not.toContain(otherHost(host));
-        expect(addressesIn(readFileSync(file))).toEqual([`https://${host}/data.json`]);
-      }
-    });
-  },
-);
-
-test.each(['build:web', 'build:native android'])(
-  '%s prints the address it read back from its bundle',
-  (route) => {
-    for (const host of HOSTS) {
-      const { stdout } = builds.get(key(route, host))?.result ?? { stdout: '' };
-      const platform = route === 'build:web' ? 'web' : 'android';
-      expect(stdout).toContain(`${platform}: https://${host}/data.json (read back from `);
+describe.each([
+  'build:web',
+  'build:native android',
+  'build:native ios',
+  'export:embed android',
+  'export:embed ios',
+])('%s', (route) => {
+  test.each(HOSTS)('built for %s: holds that host and not the other', (host) => {
+    const build = builds.get(key(route, host));
+    expect(build?.result).toMatchObject({ code: 0 });
+    const files = build?.files ?? [];
+    expect(files.length).toBeGreaterThan(0);
+    expect(readBackAddress(files).address).toBe(`https://${host}/data.json`);
+    for (const file of files) {
+      const text = readFileSync(file).toString('latin1');
+      expect(text).not.toContain(otherHost(host));
+      expect(addressesIn(readFileSync(file))).toEqual([`https://${host}/data.json`]);
     }
-  },
-);
+  });
+});
+
+test.each([
+  ['build:web', 'web'],
+  ['build:native android', 'android'],
+  ['build:native ios', 'ios'],
+])('%s prints the address it read back from its bundle', (route, platform) => {
+  for (const host of HOSTS) {
+    const { stdout } = builds.get(key(route, host))?.result ?? { stdout: '' };
+    expect(stdout).toContain(`${platform}: https://${host}/data.json (read back from `);
+  }
+});
 
 describe('a release build refuses a host that cannot work on a phone', () => {
   test.each([
