@@ -97,10 +97,26 @@ function configHostProblem(value, { release }) {
 }
 
 /**
+ * The value of a command-line option, given as `--name value` or `--name=value`.
+ * @param {readonly string[]} argv
+ * @param {string} name
+ * @returns {string | undefined}
+ */
+function optionValue(argv, name) {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === name) return argv[i + 1];
+    if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
+  }
+  return undefined;
+}
+
+/**
  * A release build is one asked for with RELEASE_BUILD=1 (the npm build scripts and the EAS
- * preview and production profiles set it) or the native projects' own bundling step for a
- * release variant: Gradle's release tasks and Xcode's Release configuration run
- * `expo export:embed ... --dev false`.
+ * preview and production profiles set it) or a release bundle of the native projects:
+ * Gradle's release tasks and Xcode's Release configuration run `expo export:embed --dev false`,
+ * and `expo run:android --variant release` / `run:ios --configuration Release` bundle ahead of
+ * them in their own process, which the bundling step then reuses without reading the config.
  * @param {Readonly<Record<string, string | undefined>>} env
  * @param {readonly string[]} argv
  * @returns {boolean}
@@ -108,9 +124,10 @@ function configHostProblem(value, { release }) {
 function isReleaseBuild(env, argv) {
   const flag = (env.RELEASE_BUILD ?? '').trim().toLowerCase();
   if (flag === '1' || flag === 'true') return true;
-  if (!argv.includes('export:embed')) return false;
-  const dev = argv.indexOf('--dev');
-  return (dev >= 0 && argv[dev + 1] === 'false') || argv.includes('--dev=false');
+  if (argv.includes('export:embed')) return optionValue(argv, '--dev') === 'false';
+  if (argv.includes('run:android')) return /release/i.test(optionValue(argv, '--variant') ?? '');
+  if (argv.includes('run:ios')) return /release/i.test(optionValue(argv, '--configuration') ?? '');
+  return false;
 }
 
 module.exports = {

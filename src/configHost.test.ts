@@ -107,6 +107,31 @@ describe('isReleaseBuild', () => {
     ['export:embed --dev=false', {}, ['node', 'cli', 'export:embed', '--dev=false'], true],
     ['debug bundling', {}, gradle.map((arg) => (arg === 'false' ? 'true' : arg)), false],
     ['--dev false outside export:embed', {}, ['node', 'expo', 'export', '--dev', 'false'], false],
+    [
+      'expo run:android --variant release',
+      {},
+      ['node', 'expo', 'run:android', '--variant', 'release'],
+      true,
+    ],
+    [
+      'expo run:android --variant=stagingRelease',
+      {},
+      ['node', 'expo', 'run:android', '--variant=stagingRelease'],
+      true,
+    ],
+    ['expo run:android', {}, ['node', 'expo', 'run:android'], false],
+    [
+      'expo run:ios --configuration Release',
+      {},
+      ['node', 'expo', 'run:ios', '--configuration', 'Release'],
+      true,
+    ],
+    [
+      'expo run:ios --configuration Debug',
+      {},
+      ['node', 'expo', 'run:ios', '--configuration', 'Debug'],
+      false,
+    ],
   ])('%s', (_name, env, argv, release) => {
     expect(isReleaseBuild(env, argv)).toBe(release);
   });
