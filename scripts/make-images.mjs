@@ -737,6 +737,24 @@ function appIcon(size, { opaque }) {
   );
 }
 
+// Android 13+ themed icons: the launcher tints this layer, so only its shape counts. The
+// emblem as one silhouette: rim with the screen cut out, the play mark inside, the stand.
+function monochromeIcon() {
+  const scale = 0.95;
+  const offset = (1024 - 512 * scale) / 2;
+  const body = `
+    <path fill-rule="evenodd" fill="#FFFFFF" d="M96 84 H416 A48 48 0 0 1 464 132 V336 A48 48 0 0 1 416 384 H96 A48 48 0 0 1 48 336 V132 A48 48 0 0 1 96 84Z M100 106 A30 30 0 0 0 70 136 V332 A30 30 0 0 0 100 362 H412 A30 30 0 0 0 442 332 V136 A30 30 0 0 0 412 106Z"/>
+    <path d="M224 198 L318 254 L224 310Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="22" stroke-linejoin="round"/>
+    <rect x="222" y="384" width="68" height="34" fill="#FFFFFF"/>
+    <rect x="162" y="412" width="188" height="30" rx="15" fill="#FFFFFF"/>`;
+  return svg(
+    1024,
+    1024,
+    '',
+    `<g transform="translate(${offset} ${offset - 7 * scale}) scale(${scale})">${body}</g>`,
+  );
+}
+
 function splashIcon() {
   const e = emblem('s');
   return svg(512, 512, e.defs, `<g transform="translate(0 -6)">${e.body}</g>`);
@@ -826,6 +844,7 @@ const jobs = [
   ['assets/icon.png', appIcon(1024, { opaque: true }), 'png', false],
   ['assets/adaptive-icon.png', appIcon(1024, { opaque: false }), 'palette', false],
   ['assets/favicon.png', appIcon(48, { opaque: true }), 'png', false],
+  ['assets/adaptive-icon-monochrome.png', monochromeIcon(), 'palette', false],
   ['assets/splash-icon.png', splashIcon(), 'palette', false],
 ];
 

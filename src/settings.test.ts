@@ -1,19 +1,9 @@
+import { configEndpointFor, configHostOrDefault } from './configHost';
 import { configEndpoint } from './settings';
 
-describe('configEndpoint', () => {
-  test.each([
-    ['my-db.example.com', 'https://my-db.example.com/data.json'],
-    ['127.0.0.1:8787', 'http://127.0.0.1:8787/data.json'],
-    ['localhost:9000', 'http://localhost:9000/data.json'],
-    ['[::1]:9000', 'http://[::1]:9000/data.json'],
-  ])('%s gives %s', (host, url) => {
-    expect(configEndpoint(host)).toBe(url);
-  });
-
-  test.each(['my-db.example.com:8443', 'https://my-db.example.com', 'a/b', ''])(
-    'refuses %p: a remote host takes no port, scheme or path',
-    (host) => {
-      expect(() => configEndpoint(host)).toThrow(/EXPO_PUBLIC_CONFIG_HOST/);
-    },
-  );
+test('the built-in address is the configured host under the host rule', () => {
+  // babel.config.js writes it in; here from the environment jest runs in.
+  const host = configHostOrDefault(process.env.EXPO_PUBLIC_CONFIG_HOST);
+  expect(configEndpoint()).toBe(configEndpointFor(host));
+  expect(configEndpoint()).toMatch(/^https?:\/\/[^/]+\/data\.json$/);
 });

@@ -1,0 +1,76 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { configHostProblem, isReleaseBuild } from './src/configHost';
+
+// app.json holds the static config; this adds what the stores ask of the native projects and
+// checks the endpoint host wherever Expo reads the config: start, export, export:embed (the
+// native projects' bundling step), prebuild and EAS all stop here on a host that cannot work.
+
+/** Local builds only: EAS keeps its own counters (eas.json, appVersionSource "remote"). */
+const ANDROID_VERSION_CODE = 1;
+const IOS_BUILD_NUMBER = '1';
+
+/** Everything else the Android template asks for; the app only needs the network. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+/**
+ * Required-reason APIs the app and its libraries call. UserDefaults: React Native keeps its
+ * own settings there; file timestamps: AsyncStorage's file store. Nothing is collected or
+ * tracked.
+ */
+const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+  ],
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const problem = configHostProblem(process.env.EXPO_PUBLIC_CONFIG_HOST, {
+    release: isReleaseBuild(process.env, process.argv),
+  });
+  if (problem) throw new Error(problem);
+
+  const { name, slug } = config;
+  if (!name || !slug) throw new Error('app.json must give the app a name and a slug');
+
+  return {
+    ...config,
+    name,
+    slug,
+    android: {
+      ...config.android,
+      versionCode: ANDROID_VERSION_CODE,
+      adaptiveIcon: {
+        ...config.android?.adaptiveIcon,
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+      },
+      blockedPermissions: BLOCKED_PERMISSIONS,
+    },
+    ios: {
+      ...config.ios,
+      buildNumber: IOS_BUILD_NUMBER,
+      config: { ...config.ios?.config, usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFEST,
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      // Plain http only where the debug manifests allow it (Metro, the local endpoint).
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    ],
+  };
+};

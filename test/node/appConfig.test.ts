@@ -1,0 +1,45 @@
+// app.config.ts as Expo's own config loader reads it, the way start, export, prebuild and EAS do.
+import appJson from '../../app.json';
+import { EXPO_CLI, buildEnv, runNode } from '../support/runCommand';
+
+async function expoConfig(env: Record<string, string | undefined>) {
+  const result = await runNode([EXPO_CLI, 'config', '--json'], { env: buildEnv(env) });
+  return { ...result, config: result.code === 0 ? JSON.parse(result.stdout) : null };
+}
+
+test('extends app.json: its sections stay as they are, the store settings are added', async () => {
+  const { code, stderr, config } = await expoConfig({
+    EXPO_PUBLIC_CONFIG_HOST: 'my-db.example.com',
+    RELEASE_BUILD: '1',
+  });
+  expect({ code, stderr }).toMatchObject({ code: 0 });
+  const base = appJson.expo;
+  expect(config).toMatchObject({ name: base.name, slug: base.slug, web: base.web });
+  expect(config.android).toMatchObject({ ...base.android, versionCode: expect.any(Number) });
+  expect(config.android.adaptiveIcon).toMatchObject(base.android.adaptiveIcon);
+  expect(config.ios).toMatchObject({ ...base.ios, buildNumber: expect.any(String) });
+  expect(config.plugins.slice(0, base.plugins.length)).toEqual(base.plugins);
+});
+
+test.each([
+  ['a release build without a host', { RELEASE_BUILD: '1' }, /EXPO_PUBLIC_CONFIG_HOST is not set/],
+  [
+    'a release build with the local endpoint',
+    { RELEASE_BUILD: '1', EXPO_PUBLIC_CONFIG_HOST: '127.0.0.1:8787' },
+    /EXPO_PUBLIC_CONFIG_HOST is "127\.0\.0\.1:8787", a loopback host/,
+  ],
+  [
+    'any build with a malformed host',
+    { EXPO_PUBLIC_CONFIG_HOST: 'https://my-db.example.com' },
+    /EXPO_PUBLIC_CONFIG_HOST must be a host name/,
+  ],
+])('%s stops where Expo reads the config', async (_name, env, message) => {
+  const { code, stdout, stderr } = await expoConfig(env);
+  expect(code).not.toBe(0);
+  expect(stdout + stderr).toMatch(message);
+});
+
+test('development keeps the local endpoint as its default', async () => {
+  const { code, stderr } = await expoConfig({});
+  expect({ code, stderr }).toMatchObject({ code: 0 });
+});

@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { addressesIn, isHermesBytecode, readBackAddress } from '../../scripts/bundleEndpoint';
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'bundle-endpoint-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function bundle(name: string, content: Buffer | string): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, content);
+  return file;
+}
+
+describe('addressesIn', () => {
+  test.each([
+    [
+      'minified JavaScript',
+      'e.x=function(){return"https://my-db.example.com/data.json"}',
+      ['https://my-db.example.com/data.json'],
+    ],
+    [
+      'a loopback address',
+      'const a="http://127.0.0.1:8787/data.json";',
+      ['http://127.0.0.1:8787/data.json'],
+    ],
+    ['an IPv6 loopback address', '"http://[::1]:9000/data.json"', ['http://[::1]:9000/data.json']],
+    // Hermes packs its string table: neighbouring strings may run into the address.
+    [
+      'packed strings',
+      'containerInfohttps://my-db.example.com/data.jsonandroid.permission',
+      ['https://my-db.example.com/data.json'],
+    ],
+    // The app's own redirect rules hold this pattern as text; it is no address.
+    ['a pattern that mentions the path', '/^https?:\\/\\/.*?\\/data.json/', []],
+    [
+      'the same address twice',
+      '"https://a.example.com/data.json","https://a.example.com/data.json"',
+      ['https://a.example.com/data.json'],
+    ],
+  ])('%s', (_name, text, addresses) => {
+    expect(addressesIn(Buffer.from(text, 'latin1'))).toEqual(addresses);
+  });
+});
+
+describe('readBackAddress', () => {
+  test('finds the one address across the bundle files, and which file holds it', () => {
+    const files = [
+      bundle('chunk.js', 'no address here'),
+      bundle(
+        'index.hbc',
+        Buffer.concat([HERMES_MAGIC, Buffer.from('\0xhttps://db.example.com/data.json\0')]),
+      ),
+    ];
+    expect(readBackAddress(files)).toEqual({
+      address: 'https://db.example.com/data.json',
+      file: files[1],
+    });
+  });
+
+  test.each([
+    ['no address', ['nothing'], /no configuration address/],
+    [
+      'two addresses',
+      ['"https://a.example.com/data.json"', '"https://b.example.com/data.json"'],
+      /more than one configuration address: https:\/\/a\.example\.com\/data\.json, https:\/\/b\.example\.com\/data\.json/,
+    ],
+  ])('fails with %s', (name, contents, message) => {
+    const files = contents.map((text, i) => bundle(`${name}-${i}.js`, text));
+    expect(() => readBackAddress(files)).toThrow(message);
+  });
+
+  test('fails with no bundle', () => {
+    expect(() => readBackAddress([])).toThrow(/no bundle/);
+  });
+});
+
+test('isHermesBytecode looks at the file magic', () => {
+  expect(isHermesBytecode(Buffer.concat([HERMES_MAGIC, Buffer.from('rest')]))).toBe(true);
+  expect(isHermesBytecode(Buffer.from('var __BUNDLE_START_TIME__'))).toBe(false);
+  expect(isHermesBytecode(HERMES_MAGIC.subarray(0, 4))).toBe(false);
+});

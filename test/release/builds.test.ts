@@ -1,0 +1,174 @@
+// Every way a bundle is built carries the host asked for that build, even right after a build
+// for another host: Metro's persistent cache is shared and is not cleared here (no --clear).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { addressesIn, bundleFiles, readBackAddress } from '../../scripts/bundleEndpoint';
+import { buildEnv, runNode, type CommandResult } from '../support/runCommand';
+
+const HOSTS = ['first-db.example.com', 'second-db.example.com'] as const;
+type Host = (typeof HOSTS)[number];
+const otherHost = (host: Host): Host => (host === HOSTS[0] ? HOSTS[1] : HOSTS[0]);
+
+// What Gradle and Xcode run for a release variant (resolved as the native projects do).
+const EXPO_CLI_PACKAGE = require.resolve('@expo/cli', {
+  paths: [path.dirname(require.resolve('expo/package.json'))],
+});
+const HERMESC = path.join(
+  path.dirname(
+    require.resolve('hermes-compiler/package.json', {
+      paths: [path.dirname(require.resolve('react-native/package.json'))],
+    }),
+  ),
+  'hermesc',
+  { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin',
+  process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+);
+
+interface Build {
+  result: CommandResult;
+  files: string[];
+}
+
+let work: string;
+const builds = new Map<string, Build>();
+const key = (route: string, host: Host): string => `${route} ${host}`;
+
+/** `npm run build:web` / `build:native`'s script for one platform, into its own folder. */
+async function buildScript(platform: 'web' | 'android' | 'ios', host: Host): Promise<Build> {
+  const out = path.join(work, `${platform}-${host}`);
+  const result = await runNode(
+    ['--import', 'tsx', 'scripts/build.ts', platform, '--out-dir', out],
+    { env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: host }) },
+  );
+  return { result, files: bundleFiles(path.join(out, platform), platform) };
+}
+
+/** `expo export:embed` as the release tasks call it, under CI=true (where it keeps the cache). */
+async function embed(
+  platform: 'android' | 'ios',
+  host: string | undefined,
+  label: string = host ?? 'unset',
+): Promise<{ result: CommandResult; bundle: string }> {
+  const out = path.join(work, `embed-${platform}-${label}`);
+  mkdirSync(path.join(out, 'assets'), { recursive: true });
+  const bundle = path.join(out, `main.${platform}.bundle`);
+  const args = [
+    EXPO_CLI_PACKAGE,
+    'export:embed',
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+    '--reset-cache',
+    '--entry-file',
+    'index.ts',
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    path.join(out, 'assets'),
+    '--minify',
+    'false',
+  ];
+  const result = await runNode(args, {
+    env: buildEnv({ CI: 'true', EXPO_PUBLIC_CONFIG_HOST: host }),
+  });
+  return { result, bundle };
+}
+
+/** The bundling step, then hermesc as the release tasks run it on its output. */
+async function embedAndCompile(platform: 'android' | 'ios', host: Host): Promise<Build> {
+  const { result, bundle } = await embed(platform, host);
+  if (result.code !== 0) return { result, files: [] };
+  const hbc = `${bundle}.hbc`;
+  const hermes = spawnSync(HERMESC, ['-w', '-emit-binary', '-O', '-out', hbc, bundle], {
+    encoding: 'utf8',
+  });
+  if (hermes.status !== 0) {
+    return {
+      result: { code: hermes.status, stdout: hermes.stdout, stderr: hermes.stderr },
+      files: [],
+    };
+  }
+  return { result, files: [bundle, hbc] };
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'two-hosts-'));
+  const routes: Record<string, (host: Host) => Promise<Build>> = {
+    'build:web': (host) => buildScript('web', host),
+    'build:native android': (host) => buildScript('android', host),
+    'build:native ios': (host) => buildScript('ios', host),
+    'export:embed android': (host) => embedAndCompile('android', host),
+    'export:embed ios': (host) => embedAndCompile('ios', host),
+  };
+  // Routes side by side; within a route the two hosts strictly one after the other.
+  await Promise.all(
+    Object.entries(routes).map(async ([route, build]) => {
+      for (const host of HOSTS) builds.set(key(route, host), await build(host));
+    }),
+  );
+});
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe.each([
+  'build:web',
+  'build:native android',
+  'build:native ios',
+  'export:embed android',
+  'export:embed ios',
+])('%s', (route) => {
+  test.each(HOSTS)('built for %s: holds that host and not the other', (host) => {
+    const build = builds.get(key(route, host));
+    expect(build?.result).toMatchObject({ code: 0 });
+    const files = build?.files ?? [];
+    expect(files.length).toBeGreaterThan(0);
+    expect(readBackAddress(files).address).toBe(`https://${host}/data.json`);
+    for (const file of files) {
+      const text = readFileSync(file).toString('latin1');
+      expect(text).not.toContain(otherHost(host));
+      expect(addressesIn(readFileSync(file))).toEqual([`https://${host}/data.json`]);
+    }
+  });
+});
+
+test.each([
+  ['build:web', 'web'],
+  ['build:native android', 'android'],
+  ['build:native ios', 'ios'],
+])('%s prints the address it read back from its bundle', (route, platform) => {
+  for (const host of HOSTS) {
+    const { stdout } = builds.get(key(route, host))?.result ?? { stdout: '' };
+    expect(stdout).toContain(`${platform}: https://${host}/data.json (read back from `);
+  }
+});
+
+describe('a release build refuses a host that cannot work on a phone', () => {
+  test.each([
+    ['unset', undefined, /EXPO_PUBLIC_CONFIG_HOST is not set/],
+    ['the local endpoint', '127.0.0.1:8787', /EXPO_PUBLIC_CONFIG_HOST is "127\.0\.0\.1:8787"/],
+    ['malformed', 'my-db.example.com:443', /EXPO_PUBLIC_CONFIG_HOST must be a host name/],
+  ])(
+    'host %s: the build script and the native bundling step both stop',
+    async (name, host, message) => {
+      const env = buildEnv({ EXPO_PUBLIC_CONFIG_HOST: host });
+      const script = await runNode(
+        ['--import', 'tsx', 'scripts/build.ts', 'web', '--out-dir', work],
+        {
+          env,
+        },
+      );
+      expect(script.code).toBe(1);
+      expect(script.stderr).toMatch(message);
+
+      const { result } = await embed('android', host, `refused-${name.replace(/\W+/g, '-')}`);
+      expect(result.code).not.toBe(0);
+      expect(result.stdout + result.stderr).toMatch(message);
+    },
+  );
+});

@@ -1,0 +1,122 @@
+// `npm start` stops cleanly: ending the npm process ends the local endpoint and Metro too, and
+// nothing is left holding their ports. Linux only (reads /proc for the process tree).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { connect } from 'node:net';
+
+import { freePort } from '../support/browserSetup';
+import { ROOT, buildEnv } from '../support/runCommand';
+
+const START_TIMEOUT_MS = 120_000;
+const STOP_TIMEOUT_MS = 15_000;
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function parentOf(pid: number): number | null {
+  try {
+    // "pid (comm) state ppid ...": comm may hold spaces, so read after its closing bracket.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** pid and every process below it. */
+function processTree(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    const parent = Number.isInteger(pid) ? parentOf(pid) : null;
+    if (parent !== null) parents.set(pid, parent);
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) {
+    for (const [pid, parent] of parents) if (parent === tree[i]) tree.push(pid);
+  }
+  return tree;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return parentOf(pid) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  } catch {
+    return '(gone)';
+  }
+}
+
+async function waitFor(check: () => Promise<boolean> | boolean, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return check();
+}
+
+const describeOnLinux = process.platform === 'linux' ? describe : describe.skip;
+
+describeOnLinux('npm start', () => {
+  test.each([
+    ['a TERM to the npm process', (npm: ChildProcess) => process.kill(npm.pid ?? 0, 'SIGTERM')],
+    // A terminal's Ctrl-C goes to its whole foreground process group.
+    ['Ctrl-C', (npm: ChildProcess) => process.kill(-(npm.pid ?? 0), 'SIGINT')],
+  ])('%s stops the local endpoint and Metro', async (_how, stop) => {
+    const [endpointPort, metroPort] = [await freePort(), await freePort()];
+    const npm = spawn('npm', ['start', '--', '--port', String(metroPort)], {
+      cwd: ROOT,
+      detached: true, // its own process group, as a terminal would give it
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: buildEnv({
+        CI: '1',
+        EXPO_PUBLIC_CONFIG_HOST: `127.0.0.1:${endpointPort}`,
+        // No React Native DevTools shell: it would try to download itself.
+        EXPO_UNSTABLE_HEADLESS: '1',
+      }),
+    });
+    let output = '';
+    npm.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    npm.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+    let tree: number[] = [];
+    try {
+      const up = await waitFor(
+        async () => (await listening(endpointPort)) && (await listening(metroPort)),
+        START_TIMEOUT_MS,
+      );
+      expect({ up, output }).toMatchObject({ up: true });
+      tree = processTree(npm.pid ?? 0);
+      expect(tree.length).toBeGreaterThanOrEqual(4); // npm, its shell, start.mjs, endpoint, Expo
+
+      stop(npm);
+      await exited;
+      const gone = await waitFor(() => tree.every((pid) => !alive(pid)), STOP_TIMEOUT_MS);
+      const left = tree.filter(alive).map((pid) => `${pid} ${commandLine(pid)}`);
+      expect({ gone, left }).toEqual({ gone: true, left: [] });
+      expect(await listening(endpointPort)).toBe(false);
+      expect(await listening(metroPort)).toBe(false);
+    } finally {
+      for (const pid of tree.filter(alive)) process.kill(pid, 'SIGKILL');
+      if (npm.exitCode === null && npm.signalCode === null)
+        process.kill(-(npm.pid ?? 0), 'SIGKILL');
+    }
+  });
+});
