@@ -13,7 +13,7 @@ import {
   topScreen,
 } from '../test/support/renderApp';
 import type { ScreenId } from '../test/support/screenIds';
-import { CONTROLS, HEADINGS } from '../test/support/screenNames';
+import { BACK, CONTROLS, HEADINGS } from '../test/support/screenNames';
 
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -89,6 +89,17 @@ describe('system back action', () => {
   });
 });
 
+test('the menu\'s back control is named "Back" and pops the menu', async () => {
+  await renderApp();
+  await tap('Start Now');
+  await tap('Cheat');
+  await tap('Hindi');
+  expect(topScreen()).toBe('guide-menu');
+  expect(screen.queryByRole('button', { name: /LanguageScreen/ })).toBeNull();
+  await tap(BACK);
+  expect(topScreen()).toBe('language-screen');
+});
+
 describe('what a screen reader is told on each screen', () => {
   const controlNames = () =>
     screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
@@ -142,7 +153,8 @@ describe('what a screen reader is told on each screen', () => {
     expect(topScreen()).toBe(id);
     expect(headings()).toEqual(heading === null ? [] : [heading]);
     const names = controlNames();
-    expect(names).toEqual(CONTROLS[id]);
+    // The menu's title bar adds its back control; the header is rendered after the content.
+    expect(names).toEqual(id === 'guide-menu' ? [...CONTROLS[id], BACK] : CONTROLS[id]);
     // Spoken, "Play" and "PLAY" are one name.
     expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
   });

@@ -24,21 +24,31 @@ export function menuScreenOptions({ navigation }: MenuOptionsProps): NativeStack
     headerBackTitle: BACK_NAME,
     headerBackButtonDisplayMode: 'minimal',
     ...(Platform.OS === 'web' ? webHeader(navigation) : null),
+    ...(Platform.OS === 'android' ? { headerLeft: backControl(navigation) } : null),
   };
 }
 
-// The web header is drawn by React Navigation in the page: its back control would be a link
-// to the route below (a middle click opens the app anew in a tab) named after that route, and
-// its title gets no focus when the menu appears.
-function webHeader(navigation: MenuOptionsProps['navigation']): NativeStackNavigationOptions {
-  return {
-    headerLeft: ({ tintColor }) => (
+// A back control of our own, named "Back": Android's toolbar names its own up button itself,
+// and the web's would be a link to the route below (a middle click opens the app anew in a
+// tab) named after that route.
+function backControl(
+  navigation: MenuOptionsProps['navigation'],
+): NativeStackNavigationOptions['headerLeft'] {
+  return function MenuBackControl({ tintColor }) {
+    return (
       <HeaderBackButton
         tintColor={tintColor}
         accessibilityLabel={BACK_NAME}
         onPress={() => navigation.goBack()}
       />
-    ),
+    );
+  };
+}
+
+// On the web the title is drawn in the page and gets no focus when the menu appears.
+function webHeader(navigation: MenuOptionsProps['navigation']): NativeStackNavigationOptions {
+  return {
+    headerLeft: backControl(navigation),
     headerTitle: (props) => <FocusedHeaderTitle {...props} />,
   };
 }
