@@ -1,4 +1,5 @@
 import { quoted } from '../api/quoted';
+import { parseConfigHost } from '../configHost';
 
 /** The part of a body stream this code uses: a reader that can be stopped. */
 export interface BodyStream {
@@ -45,9 +46,9 @@ export class BodyTooLargeError extends Error {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** localhost, 127.0.0.0/8 and [::1], as the URL parser writes them. */
-export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+/** localhost, 127.0.0.0/8 and [::1], by the same rule as the configured host. */
+function isLoopbackHost(hostname: string): boolean {
+  return parseConfigHost(hostname)?.loopback === true;
 }
 
 /**
