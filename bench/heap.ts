@@ -6,6 +6,11 @@ export interface HeapCount {
   /** Live objects by constructor (DOM wrappers included), other kinds as "(kind)". */
   objects: Map<string, number>;
   totalObjects: number;
+  /**
+   * Entries of the browser's own performance timeline (paints, events, frames) and their
+   * backing stores: bounded buffers the browser keeps for any page, not the app's objects.
+   */
+  timelineEntries: Map<string, number>;
   detachedNodes: number;
   /** Detached DOM nodes by name. */
   detached: Map<string, number>;
@@ -18,6 +23,8 @@ export interface HeapCount {
 // Node kinds that are V8's own rather than objects of the page.
 const CODE_KINDS = new Set(['code']);
 const SYSTEM_KINDS = new Set(['hidden', 'synthetic', 'object shape']);
+const TIMELINE =
+  /^(Performance\w*|LargestContentfulPaint|InteractionContentfulPaint|LayoutShift\w*|TaskAttributionTiming|blink::ScriptTimingInfo|blink::HeapVectorBacking<.*Performance.*>)$/;
 
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
@@ -52,6 +59,7 @@ export function countHeap(json: string): HeapCount {
   const count: HeapCount = {
     objects: new Map(),
     totalObjects: 0,
+    timelineEntries: new Map(),
     detachedNodes: 0,
     detached: new Map(),
     codeBytes: 0,
@@ -69,8 +77,13 @@ export function countHeap(json: string): HeapCount {
       count.codeBytes += size;
       continue;
     }
-    if (SYSTEM_KINDS.has(kind)) {
+    // "system / ..." objects are V8's own too (feedback, scope infos, weak lists).
+    if (SYSTEM_KINDS.has(kind) || name.startsWith('system / ')) {
       count.systemBytes += size;
+      continue;
+    }
+    if (TIMELINE.test(name)) {
+      bump(count.timelineEntries, name);
       continue;
     }
     const key = kind === 'object' || kind === 'native' ? name : `(${kind})`;

@@ -9,6 +9,8 @@ export interface ProbeConfig {
   readyButton: string | null;
   /** testID of the app's first screen, whose commit starts the app's tail. */
   firstScreen: string | null;
+  /** Record clicks and window.open calls (off where the heap is counted). */
+  taps: boolean;
 }
 
 export interface ProbeMarks {
@@ -99,12 +101,14 @@ export function installProbe(config: ProbeConfig): void {
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   }
 
-  window.addEventListener('click', () => marks.clicks.push(performance.now()), true);
-  const open = window.open.bind(window);
-  window.open = (url?: string | URL, name?: string, features?: string) => {
-    marks.opens.push(performance.now());
-    return open(url, name, features);
-  };
+  if (config.taps) {
+    window.addEventListener('click', () => marks.clicks.push(performance.now()), true);
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, name?: string, features?: string) => {
+      marks.opens.push(performance.now());
+      return open(url, name, features);
+    };
+  }
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
     setItem.call(this, key, value);

@@ -95,9 +95,22 @@ const APP_PROBE: ProbeConfig = {
   readyScreen: 'home-screen',
   readyButton: 'Start Now',
   firstScreen: 'splash-screen',
+  taps: true,
 };
-const BARE_PROBE: ProbeConfig = { readyScreen: 'bare-text', readyButton: null, firstScreen: null };
-const NO_PROBE: ProbeConfig = { readyScreen: null, readyButton: null, firstScreen: null };
+const BARE_PROBE: ProbeConfig = {
+  readyScreen: 'bare-text',
+  readyButton: null,
+  firstScreen: null,
+  taps: false,
+};
+const FLOOR_PROBE: ProbeConfig = {
+  readyScreen: null,
+  readyButton: null,
+  firstScreen: null,
+  taps: true,
+};
+// Nothing that grows with clicks while the heap is counted.
+const HEAP_PROBE: ProbeConfig = { ...APP_PROBE, taps: false };
 
 // ---------------------------------------------------------------- builds
 
@@ -353,7 +366,7 @@ interface HeapResult {
 }
 
 async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
-  const { context, page } = await probedPage(browser, APP_PROBE);
+  const { context, page } = await probedPage(browser, HEAP_PROBE);
   try {
     await startUp(page, url);
     const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
@@ -488,6 +501,21 @@ function printProfile(profiles: TailProfile[]): string[] {
   return lines;
 }
 
+function total(counts: Map<string, number>): number {
+  let sum = 0;
+  for (const n of counts.values()) sum += n;
+  return sum;
+}
+
+function heapJson(count: HeapCount) {
+  return {
+    ...count,
+    objects: Object.fromEntries(count.objects),
+    timelineEntries: Object.fromEntries(count.timelineEntries),
+    detached: Object.fromEntries(count.detached),
+  };
+}
+
 function machine(): string {
   const cpus = os.cpus();
   return (
@@ -592,7 +620,7 @@ async function main(): Promise<void> {
           await context.close();
         }
       }
-      const { context, page } = await probedPage(browser, NO_PROBE);
+      const { context, page } = await probedPage(browser, FLOOR_PROBE);
       try {
         await page.goto(`${windows.url}${FLOOR_PATH}`);
         floorTaps.push(...(await rawTaps(context, page, { id: 'floor' }, windows)));
@@ -724,8 +752,11 @@ async function main(): Promise<void> {
         target: 'equal',
         result: verdict(heap.warmUp.detachedNodes === heap.end.detachedNodes),
       }),
-      row('  compiled code (apart)', {
-        app: `${kb(heap.warmUp.codeBytes)} / ${kb(heap.end.codeBytes)}`,
+      row('  compiled code and V8 internals (apart)', {
+        app: `${kb(heap.warmUp.codeBytes + heap.warmUp.systemBytes)} / ${kb(heap.end.codeBytes + heap.end.systemBytes)}`,
+      }),
+      row("  browser's performance-timeline entries (apart)", {
+        app: `${total(heap.warmUp.timelineEntries)} / ${total(heap.end.timelineEntries)}`,
       }),
       row('web bundle gzip -9', {
         app: kb(sizes.app.web.gzip),
@@ -779,12 +810,8 @@ async function main(): Promise<void> {
         warmUpTrips: HEAP_WARM_UP,
         trips: HEAP_TRIPS,
         tripMs: heap.tripMs,
-        warmUp: {
-          ...heap.warmUp,
-          objects: undefined,
-          detached: Object.fromEntries(heap.warmUp.detached),
-        },
-        end: { ...heap.end, objects: undefined, detached: Object.fromEntries(heap.end.detached) },
+        warmUp: heapJson(heap.warmUp),
+        end: heapJson(heap.end),
         changes: heap.changes,
       },
       profiles: profiles.map((p) => ({
