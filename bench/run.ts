@@ -742,12 +742,12 @@ async function main(): Promise<void> {
         app: ms(median(appTaps.map((t) => t.clickToRequestMs))),
         bare: `plain button ${ms(median(floorTaps.map((t) => t.clickToRequestMs)))}`,
       }),
-      row(`heap objects after ${HEAP_WARM_UP} / ${HEAP_TRIPS} round trips`, {
+      row(`heap: objects kept alive after ${HEAP_WARM_UP} / ${HEAP_TRIPS} round trips`, {
         app: `${heap.warmUp.totalObjects} / ${heap.end.totalObjects}`,
         target: 'equal',
         result: verdict(heap.warmUp.totalObjects === heap.end.totalObjects),
       }),
-      row('  detached DOM nodes', {
+      row('  detached DOM nodes kept alive', {
         app: `${heap.warmUp.detachedNodes} / ${heap.end.detachedNodes}`,
         target: 'equal',
         result: verdict(heap.warmUp.detachedNodes === heap.end.detachedNodes),
@@ -788,7 +788,10 @@ async function main(): Promise<void> {
       ...printProfile(profiles),
     ];
     if (heap.changes.length > 0 || heap.detachedChanges.length > 0) {
-      lines.push('', 'heap counts that differ (after warm-up -> end):');
+      lines.push(
+        '',
+        `kept-alive counts that differ (after ${HEAP_WARM_UP} -> ${HEAP_TRIPS} round trips):`,
+      );
       for (const [key, a, b] of [...heap.changes, ...heap.detachedChanges].slice(0, 20)) {
         lines.push(`  ${key}: ${a} -> ${b}`);
       }
