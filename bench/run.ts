@@ -1,9 +1,13 @@
 // The app measured side by side with a bare Expo app of the same libraries (bench/bare).
 // Prints one table and writes bench/results/latest.json. It judges nothing: targets are shown
 // as met or missed, and the exit code is non-zero only when something broke.
+//
+// Start-ups: every round starts the app, the bare app and the app against a slow endpoint, in
+// a rotating order, each in a fresh browser context. The page records its own marks (probe.ts);
+// the driver only waits for the page to say it is done and reads them afterwards.
 import { spawn } from 'node:child_process';
 import { access, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,32 +15,60 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
-  type Locator,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 
 import { startConfigServer, type ConfigServer } from '../server/configServer';
 import { startStaticServer, type StaticServer } from '../test/e2e/staticServer';
 import {
-  BLANK_PAGE,
   CHROMIUM_ARGS,
   findChromium,
   freePort,
   portIsFree,
   VIEWPORT,
 } from '../test/support/browserSetup';
+import { countChanges, countHeap, takeSnapshot, type HeapCount } from './heap';
+import {
+  DONE_LINE,
+  installProbe,
+  type ProbeConfig,
+  type ProbeMarks,
+  type ProbeWindow,
+} from './probe';
+import { BundleMap, profileTail, TRACE_CATEGORIES, type TailProfile } from './profile';
+import {
+  startDelayedEndpoint,
+  startWindowPages,
+  FLOOR_PATH,
+  type Closable,
+  type WindowPages,
+} from './servers';
+import {
+  kb,
+  median,
+  ms,
+  msWithSpread,
+  pairedRatios,
+  ratioWithSpread,
+  spread,
+  times,
+  type Spread,
+} from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare');
 const RESULTS = path.join(__dirname, 'results/latest.json');
 // Beside the exports, not in them: `expo export` wipes its output folder.
-const BUILD_INFO = path.join(ROOT, 'dist/bench-app.build.json');
+const BUILD_INFO = path.join(ROOT, 'dist/bench.build.json');
 const OUT = {
-  appWeb: path.join(ROOT, 'dist/bench-app'),
+  app: path.join(ROOT, 'dist/bench-app'),
+  appSlow: path.join(ROOT, 'dist/bench-app-slow'),
   appAndroid: path.join(ROOT, 'dist/bench-app-android'),
-  bareWeb: path.join(BARE, 'dist/web'),
+  bare: path.join(BARE, 'dist/web'),
   bareAndroid: path.join(BARE, 'dist/android'),
 };
+const WEB_JS = '_expo/static/js/web';
 
 function intFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -44,36 +76,41 @@ function intFromEnv(name: string, fallback: number): number {
   return value;
 }
 
-const ROUNDS = intFromEnv('BENCH_ROUNDS', 7);
-const HEAP_ROUNDS = intFromEnv('BENCH_HEAP_ROUNDS', 3);
-const ROUND_TRIPS = intFromEnv('BENCH_ROUND_TRIPS', 200);
+const ROUNDS = intFromEnv('BENCH_ROUNDS', 31);
 const TAPS_PER_ROUND = 3;
-const HEAP_CHECKPOINTS = [1, 2, 5, 10, 25, 50, 100, 150];
-const ENDPOINT_SAMPLES = 15;
-
-// directstatus 0: "Start Now" goes straight on, so the way to the guide menu opens no window.
-const CONFIG = {
-  qureka1: 'https://one.example/',
-  qureka2: 'https://two.example/',
-  qureka3: 'https://three.example/',
-  status: 1,
-  directstatus: 0,
-};
-
-const BENCH_CHROMIUM_ARGS = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
-// What the browser and the driver take for a tap that opens a window, with no app in between.
-const FLOOR_URL = 'https://floor.example/';
-const FLOOR_PAGE =
-  '<!doctype html><html><head><title></title></head><body>' +
-  `<button onclick="window.open('${CONFIG.qureka1}', '_blank')">Play offer</button></body></html>`;
+const HEAP_WARM_UP = intFromEnv('BENCH_HEAP_WARM_UP', 50);
+const HEAP_TRIPS = intFromEnv('BENCH_HEAP_TRIPS', 250);
+const PROFILE_RUNS = intFromEnv('BENCH_PROFILE_RUNS', 12);
+const SLOW_ENDPOINT_MS = 100;
 
 const TARGET = {
-  startupFactor: 1.15,
-  tapMs: 16,
-  heapGrowth: 1.05,
-  webGzipFactor: 1.15,
-  hermesFactor: 1.15,
+  startupFactor: 1.1,
+  splashPaintFactor: 1.0,
+  hiddenShare: 0.5,
+  tapMs: 1,
+  sizeFactor: 1.05,
 };
+
+const APP_PROBE: ProbeConfig = {
+  readyScreen: 'home-screen',
+  readyButton: 'Start Now',
+  firstScreen: 'splash-screen',
+  taps: true,
+};
+const BARE_PROBE: ProbeConfig = {
+  readyScreen: 'bare-text',
+  readyButton: null,
+  firstScreen: null,
+  taps: false,
+};
+const FLOOR_PROBE: ProbeConfig = {
+  readyScreen: null,
+  readyButton: null,
+  firstScreen: null,
+  taps: true,
+};
+// Nothing that grows with clicks while the heap is counted.
+const HEAP_PROBE: ProbeConfig = { ...APP_PROBE, taps: false };
 
 // ---------------------------------------------------------------- builds
 
@@ -101,63 +138,91 @@ async function exportBundle(
   configHost: string,
 ): Promise<number> {
   const started = Date.now();
-  await run(
-    'npx',
-    // --clear: Metro's cache does not see EXPO_PUBLIC_* changes.
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    cwd,
-    {
-      ...process.env,
-      EXPO_PUBLIC_CONFIG_HOST: configHost,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-    },
-  );
+  // --clear: Metro's cache does not see EXPO_PUBLIC_* changes. Source maps let the profile
+  // name the package each sample ran in; browsers load them only when asked.
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  if (platform === 'web') args.push('--source-maps');
+  await run('npx', args, cwd, {
+    ...process.env,
+    EXPO_PUBLIC_CONFIG_HOST: configHost,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  });
   return Date.now() - started;
 }
 
-/** BENCH_SKIP_BUILD=1: the last exports, if their endpoint port can be had again. */
-async function previousBuild(): Promise<{ port: number; buildMs: Record<string, number> } | null> {
+async function bundleFiles(outDir: string, ending: string): Promise<string[]> {
+  const dir = path.join(outDir, WEB_JS);
+  return (await readdir(dir)).filter((name) => name.endsWith(ending)).map((n) => path.join(dir, n));
+}
+
+async function bundleTalksTo(outDir: string, host: string): Promise<boolean> {
+  for (const file of await bundleFiles(outDir, '.js')) {
+    if ((await readFile(file, 'utf8')).includes(host)) return true;
+  }
+  return false;
+}
+
+interface BuildInfo {
+  ports: { endpoint: number; slowEndpoint: number };
+  buildMs: Record<string, number>;
+}
+
+/** BENCH_SKIP_BUILD=1: the last exports, if their endpoint ports can be had again. */
+async function previousBuild(): Promise<BuildInfo | null> {
   try {
-    const info: unknown = JSON.parse(await readFile(BUILD_INFO, 'utf8'));
-    const port: unknown =
-      typeof info === 'object' && info !== null ? Reflect.get(info, 'port') : null;
-    const buildMs: unknown = Reflect.get(info as object, 'buildMs');
-    if (typeof port !== 'number' || typeof buildMs !== 'object' || buildMs === null) return null;
-    if (!(await portIsFree(port)) || !(await bundleTalksTo(OUT.appWeb, `127.0.0.1:${port}`))) {
-      return null;
-    }
-    for (const dir of [OUT.appAndroid, OUT.bareWeb, OUT.bareAndroid]) await access(dir);
-    return { port, buildMs: buildMs as Record<string, number> };
+    const info = JSON.parse(await readFile(BUILD_INFO, 'utf8')) as BuildInfo;
+    const { endpoint, slowEndpoint } = info.ports;
+    if (!(await portIsFree(endpoint)) || !(await portIsFree(slowEndpoint))) return null;
+    if (!(await bundleTalksTo(OUT.app, `127.0.0.1:${endpoint}`))) return null;
+    if (!(await bundleTalksTo(OUT.appSlow, `127.0.0.1:${slowEndpoint}`))) return null;
+    for (const dir of [OUT.appAndroid, OUT.bare, OUT.bareAndroid]) await access(dir);
+    return info;
   } catch {
     return null;
   }
 }
 
+async function build(): Promise<BuildInfo> {
+  const reused = process.env.BENCH_SKIP_BUILD === '1' ? await previousBuild() : null;
+  if (reused) {
+    console.log(`Reusing the exports built for endpoints ${JSON.stringify(reused.ports)}`);
+    return reused;
+  }
+  const ports = { endpoint: await freePort(), slowEndpoint: await freePort() };
+  while (ports.slowEndpoint === ports.endpoint) ports.slowEndpoint = await freePort();
+  const host = `127.0.0.1:${ports.endpoint}`;
+  const slowHost = `127.0.0.1:${ports.slowEndpoint}`;
+  console.log(`Building (endpoint ${host}, slow endpoint ${slowHost}) ...`);
+  const buildMs = {
+    app: await exportBundle(ROOT, 'web', OUT.app, host),
+    appSlow: await exportBundle(ROOT, 'web', OUT.appSlow, slowHost),
+    bare: await exportBundle(BARE, 'web', OUT.bare, host),
+    appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, host),
+    bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, host),
+  };
+  if (!(await bundleTalksTo(OUT.app, host)) || !(await bundleTalksTo(OUT.appSlow, slowHost))) {
+    throw new Error('a web export does not use the endpoint it was built for');
+  }
+  const info = { ports, buildMs };
+  await writeFile(BUILD_INFO, JSON.stringify(info));
+  return info;
+}
+
 // ---------------------------------------------------------------- sizes
 
-interface FileSizes {
-  files: { name: string; bytes: number }[];
-  bytes: number;
+async function sumSizes(files: string[]): Promise<number> {
+  let bytes = 0;
+  for (const file of files) bytes += (await stat(file)).size;
+  return bytes;
 }
 
-async function filesIn(dir: string, keep: (name: string) => boolean): Promise<FileSizes> {
-  const names = (await readdir(dir)).filter(keep).sort();
-  if (names.length === 0) throw new Error(`no matching files in ${dir}`);
-  const files = await Promise.all(
-    names.map(async (name) => ({ name, bytes: (await stat(path.join(dir, name))).size })),
-  );
-  return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
-}
-
-async function webBundleSizes(outDir: string): Promise<{ raw: number; gzip: number }> {
-  const dir = path.join(outDir, '_expo/static/js/web');
-  const { files } = await filesIn(dir, (name) => name.endsWith('.js'));
+async function webGzip(outDir: string): Promise<{ raw: number; gzip: number }> {
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
-    const body = await readFile(path.join(dir, file.name));
+  for (const file of await bundleFiles(outDir, '.js')) {
+    const body = await readFile(file);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
@@ -166,366 +231,210 @@ async function webBundleSizes(outDir: string): Promise<{ raw: number; gzip: numb
 
 async function hermesBytes(outDir: string): Promise<number> {
   const dir = path.join(outDir, '_expo/static/js/android');
-  return (await filesIn(dir, (name) => name.endsWith('.hbc'))).bytes;
+  const files = (await readdir(dir))
+    .filter((n) => n.endsWith('.hbc'))
+    .map((n) => path.join(dir, n));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+  return sumSizes(files);
 }
 
-async function bundleTalksTo(outDir: string, host: string): Promise<boolean> {
-  const dir = path.join(outDir, '_expo/static/js/web');
-  for (const name of await readdir(dir)) {
-    if (name.endsWith('.js') && (await readFile(path.join(dir, name), 'utf8')).includes(host)) {
-      return true;
-    }
-  }
-  return false;
-}
+// ---------------------------------------------------------------- start-ups
 
-// ---------------------------------------------------------------- endpoint
-
-// A new connection each time, as a fresh browser context has none to reuse.
-function timeGet(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = httpRequest(url, { agent: false }, (res) => {
-      res.on('data', () => {});
-      res.on('end', () => {
-        if (res.statusCode === 200) resolve(performance.now() - started);
-        else reject(new Error(`GET ${url} answered ${res.statusCode}`));
-      });
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-// ---------------------------------------------------------------- in the page
-
-interface PageProbe {
-  /** performance.now() when the awaited element was first seen visible. */
-  visibleAt: number | null;
-  /** The same for each other watched testID, once seen. */
-  seen: Record<string, number>;
-  /** performance.now() of the latest localStorage write (AsyncStorage on the web). */
-  storedAt: number | null;
-  /** Each tap: its pointerdown and click, and the window.open that followed. */
-  taps: { down: number; click: number | null; open: number | null }[];
-  timeOrigin: number;
-}
-
-type ProbeWindow = Window & { __bench?: PageProbe };
-
-type Awaited = {
-  testId: string;
-  /** A button inside it, by accessible name; null for the testID's own element. */
-  buttonName: string | null;
-  /** Screens whose first appearance is noted on the way, for the breakdown. */
-  alsoWatch: string[];
-};
-
-// Runs before any app code: watches for the awaited element and records taps and opens.
-function installProbe(awaited: Awaited): void {
-  const w = window as ProbeWindow;
-  const probe: PageProbe = {
-    visibleAt: null,
-    seen: {},
-    storedAt: null,
-    taps: [],
-    timeOrigin: performance.timeOrigin,
-  };
-  w.__bench = probe;
-
-  function target(): Element | null {
-    const scopes = document.querySelectorAll(`[data-testid="${awaited.testId}"]`);
-    for (const scope of Array.from(scopes)) {
-      if (awaited.buttonName === null) return scope;
-      for (const el of Array.from(scope.querySelectorAll('[role="button"]'))) {
-        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-        if (name === awaited.buttonName) return el;
-      }
-    }
-    return null;
-  }
-  function shown(el: Element): boolean {
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
-  }
-  function check(): void {
-    if (probe.visibleAt !== null) return;
-    for (const id of awaited.alsoWatch) {
-      const el = id in probe.seen ? null : document.querySelector(`[data-testid="${id}"]`);
-      if (el && shown(el)) probe.seen[id] = performance.now();
-    }
-    const el = target();
-    if (el && shown(el)) {
-      probe.visibleAt = performance.now();
-      observer.disconnect();
-    }
-  }
-  // Mutations catch the commit at once; frames catch a style change that shows it later.
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-  const frame = (): void => {
-    check();
-    if (probe.visibleAt === null) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-
-  window.addEventListener(
-    'pointerdown',
-    () => probe.taps.push({ down: performance.now(), click: null, open: null }),
-    true,
-  );
-  window.addEventListener(
-    'click',
-    () => {
-      const tap = probe.taps[probe.taps.length - 1];
-      if (tap && tap.click === null) tap.click = performance.now();
-    },
-    true,
-  );
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-    setItem.call(this, key, value);
-    probe.storedAt = performance.now();
-  };
-  const open = window.open.bind(window);
-  window.open = (url?: string | URL, name?: string, features?: string) => {
-    const tap = probe.taps[probe.taps.length - 1];
-    if (tap && tap.open === null) tap.open = performance.now();
-    return open(url, name, features);
-  };
-}
-
-function readProbe(page: Page): Promise<PageProbe> {
-  return page.evaluate(() => {
-    const probe = (window as ProbeWindow).__bench;
-    if (!probe) throw new Error('the page has no probe');
-    return probe;
-  });
-}
-
-// ---------------------------------------------------------------- browser rounds
-
-function isLoopback(url: URL): boolean {
-  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-}
-
-async function freshPage(browser: Browser, awaited: Awaited): Promise<[BrowserContext, Page]> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  // tsx keeps function names through an __name helper, which a serialized function takes along.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  await context.addInitScript(installProbe, awaited);
-  return [context, await context.newPage()];
-}
-
-function visibleButton(scope: Page | Locator, name: string) {
-  return scope.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function visibleScreen(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-const APP_READY: Awaited = {
-  testId: 'home-screen',
-  buttonName: 'Start Now',
-  alsoWatch: ['splash-screen'],
-};
-const BARE_READY: Awaited = { testId: 'bare-text', buttonName: null, alsoWatch: [] };
-
-/** Where a start-up went, in performance.now() milliseconds from navigation start. */
-interface Startup {
-  visible: number;
-  bundleLoaded: number | null;
+interface StartUp {
+  firstPaint: number | null;
   firstContentfulPaint: number | null;
-  splashVisible: number | null;
-  lastStored: number | null;
-  configFetchStart: number | null;
-  configFetchEnd: number | null;
+  marks: ProbeMarks;
+  config: { start: number; end: number } | null;
 }
 
-async function startup(page: Page, url: string, awaited: Awaited): Promise<Startup> {
+async function probedPage(
+  browser: Browser,
+  probe: ProbeConfig,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  // tsx keeps function names through an __name helper, which a serialised function takes along.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript(installProbe, probe);
+  return { context, page: await context.newPage() };
+}
+
+/** Loads `url` and waits, without touching the page, until its probe says it is done. */
+async function startUp(page: Page, url: string): Promise<StartUp> {
+  const done = page.waitForEvent('console', {
+    predicate: (message) => message.text() === DONE_LINE,
+    timeout: 60_000,
+  });
   await page.goto(url);
-  if (awaited.buttonName === null) await visibleScreen(page, awaited.testId).waitFor();
-  else await visibleButton(page.getByTestId(awaited.testId), awaited.buttonName).waitFor();
-  // The probe may fire a frame after Playwright saw it; wait for it rather than read null.
-  await page.waitForFunction(() => (window as ProbeWindow).__bench?.visibleAt !== null);
-  const { visibleAt, seen, storedAt } = await readProbe(page);
-  if (visibleAt === null) throw new Error('start-up was not recorded');
-  const timings = await page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const bundle = resources.find((r) => r.name.includes('/_expo/static/js/web/'));
-    const config = resources.find((r) => new URL(r.name).pathname === '/data.json');
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  await done;
+  return page.evaluate(() => {
+    const marks = (window as ProbeWindow).__bench;
+    if (!marks) throw new Error('the page has no probe');
+    const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+    const config = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (r) => new URL(r.name).pathname === '/data.json',
+    );
     return {
-      bundleLoaded: bundle?.responseEnd ?? null,
-      firstContentfulPaint: paint?.startTime ?? null,
-      configFetchStart: config?.startTime ?? null,
-      configFetchEnd: config?.responseEnd ?? null,
+      firstPaint: paint('first-paint'),
+      firstContentfulPaint: paint('first-contentful-paint'),
+      marks,
+      config: config ? { start: config.startTime, end: config.responseEnd } : null,
     };
   });
-  return {
-    visible: visibleAt,
-    splashVisible: seen['splash-screen'] ?? null,
-    lastStored: storedAt,
-    ...timings,
-  };
 }
 
-interface TapSample {
-  clickToOpenMs: number;
-  downToOpenMs: number;
-  /** From the click to the new window's request, on the browser's network clock. */
-  clickToRequestMs: number | null;
-}
-
-// Opened windows get a blank local page, and FLOOR_URL the plain page. In the app's context this
-// starts only after start-up: with any route set, Playwright answers CORS preflights itself,
-// and start-up must see the real endpoint.
-async function routeOutside(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !isLoopback(url),
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: route.request().url() === FLOOR_URL ? FLOOR_PAGE : BLANK_PAGE,
-      }),
-  );
-}
-
-async function tapSamples(context: BrowserContext, page: Page): Promise<TapSample[]> {
-  const samples: TapSample[] = [];
-  for (let i = 0; i < TAPS_PER_ROUND; i++) {
-    const requested = context.waitForEvent('requestfinished', (r) => !isLoopback(new URL(r.url())));
-    const opened = context.waitForEvent('page');
-    await visibleButton(page, 'Play offer').click();
-    const [request, popup] = await Promise.all([requested, opened]);
-    const probe = await readProbe(page);
-    const tap = probe.taps[probe.taps.length - 1];
-    if (!tap || tap.click === null || tap.open === null) {
-      throw new Error(`tap ${i + 1} was not recorded: ${JSON.stringify(tap)}`);
-    }
-    const { startTime } = request.timing();
-    samples.push({
-      clickToOpenMs: tap.open - tap.click,
-      downToOpenMs: tap.open - tap.down,
-      clickToRequestMs: startTime > 0 ? startTime - (probe.timeOrigin + tap.click) : null,
-    });
-    await popup.close();
-  }
-  return samples;
-}
-
-async function usedHeap(context: BrowserContext, page: Page): Promise<number> {
-  const cdp = await context.newCDPSession(page);
+async function startOnce(browser: Browser, url: string, probe: ProbeConfig): Promise<StartUp> {
+  const { context, page } = await probedPage(browser, probe);
   try {
-    for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return await startUp(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- taps
+
+interface Tap {
+  clickToOpenMs: number;
+  /** Click to the new window's request reaching the loopback page server. */
+  clickToRequestMs: number;
+}
+
+/** The centre of the button with this text in that screen (or the element with that id). */
+function buttonCentre(page: Page, where: { screen?: string; text?: string; id?: string }) {
+  return page.evaluate(({ screen, text, id }) => {
+    let el: Element | null = null;
+    if (id) el = document.getElementById(id);
+    else {
+      const scope = document.querySelector(`[data-testid="${screen}"]`);
+      for (const b of Array.from(scope?.querySelectorAll('[role="button"]') ?? [])) {
+        if ((b.textContent ?? '').trim() === text) el = b;
+      }
+    }
+    if (!el) return null;
+    const box = el.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, where);
+}
+
+/** Taps with bare CDP mouse events: nothing of the driver runs in the page around the click. */
+async function rawTaps(
+  context: BrowserContext,
+  page: Page,
+  where: { screen?: string; text?: string; id?: string },
+  windows: WindowPages,
+): Promise<Tap[]> {
+  const centre = await buttonCentre(page, where);
+  if (!centre) throw new Error(`no button ${JSON.stringify(where)}`);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const taps: Tap[] = [];
+  try {
+    for (let i = 0; i < TAPS_PER_ROUND; i++) {
+      const arrived = windows.arrivals.length;
+      const opened = context.waitForEvent('page');
+      const mouse = { ...centre, button: 'left' as const, clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse });
+      const popup = await opened;
+      await popup.waitForLoadState('load');
+      await popup.close();
+      const marks = await page.evaluate(() => (window as ProbeWindow).__bench!);
+      const click = marks.clicks.at(-1);
+      const open = marks.opens.at(-1);
+      const request = windows.arrivals[arrived];
+      if (click === undefined || open === undefined || request === undefined) {
+        throw new Error(`tap ${i + 1} was not recorded`);
+      }
+      taps.push({
+        clickToOpenMs: open - click,
+        clickToRequestMs: request - (marks.timeOrigin + click),
+      });
+    }
   } finally {
     await cdp.detach();
   }
-  return page.evaluate(
-    () =>
-      (performance as Performance & { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
-  );
+  return taps;
 }
 
-interface HeapRound {
-  before: number;
-  after: number;
-  /** Used heap after GC at some counts of round trips along the way. */
-  curve: { trips: number; bytes: number }[];
-  ms: number;
+// ---------------------------------------------------------------- heap
+
+interface HeapResult {
+  warmUp: HeapCount;
+  end: HeapCount;
+  changes: [string, number, number][];
+  detachedChanges: [string, number, number][];
+  tripMs: number;
 }
 
-async function heapRound(browser: Browser, url: string): Promise<HeapRound> {
-  const [context, page] = await freshPage(browser, APP_READY);
+async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
+  const { context, page } = await probedPage(browser, HEAP_PROBE);
   try {
-    await startup(page, url, APP_READY);
-    await visibleButton(page, 'Start Now').click();
-    await visibleScreen(page, 'first-screen').waitFor();
-    await visibleButton(page, 'Hacks').click();
-    await visibleScreen(page, 'guide-menu').waitFor();
+    await startUp(page, url);
+    const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
+    const button = (screen: string, title: string) =>
+      shown(screen).getByText(title, { exact: true }).first();
+    await button('home-screen', 'Start Now').click();
+    await shown('first-screen').waitFor();
+    await button('first-screen', 'Hacks').click();
+    await shown('guide-menu').waitFor();
     // Back is the app's once it keeps its own history entry.
     await page.waitForFunction(() => {
       const state: unknown = window.history.state;
       return typeof state === 'object' && state !== null && 'inApp' in state;
     });
     const guide = page.getByTestId('guide-screen');
-    const before = await usedHeap(context, page);
-    const curve = [{ trips: 0, bytes: before }];
-    let ms = 0;
-    for (let trip = 1; trip <= ROUND_TRIPS; trip++) {
-      const started = performance.now();
-      await visibleButton(page, 'The basics').click();
-      await visibleScreen(page, 'guide-screen').waitFor();
+    async function trip(): Promise<void> {
+      await button('guide-menu', 'The basics').click();
+      await shown('guide-screen').waitFor();
       await page.goBack();
       await guide.waitFor({ state: 'detached' });
-      await visibleScreen(page, 'guide-menu').waitFor();
-      ms += performance.now() - started;
-      // The curve tells a one-off warm-up (a step) from a leak (a slope).
-      if (HEAP_CHECKPOINTS.includes(trip) || trip === ROUND_TRIPS) {
-        curve.push({ trips: trip, bytes: await usedHeap(context, page) });
-      }
+      await shown('guide-menu').waitFor();
     }
-    return { before, after: curve[curve.length - 1]!.bytes, curve, ms };
+    const cdp = await context.newCDPSession(page);
+    try {
+      for (let i = 0; i < HEAP_WARM_UP; i++) await trip();
+      const warmUp = countHeap(await takeSnapshot(cdp));
+      const started = performance.now();
+      for (let i = HEAP_WARM_UP; i < HEAP_TRIPS; i++) await trip();
+      const tripMs = (performance.now() - started) / (HEAP_TRIPS - HEAP_WARM_UP);
+      const end = countHeap(await takeSnapshot(cdp));
+      return {
+        warmUp,
+        end,
+        changes: countChanges(warmUp.objects, end.objects),
+        detachedChanges: countChanges(warmUp.detached, end.detached),
+        tripMs,
+      };
+    } finally {
+      await cdp.detach();
+    }
   } finally {
     await context.close();
   }
 }
 
-async function bareHeap(browser: Browser, url: string): Promise<number> {
-  const [context, page] = await freshPage(browser, BARE_READY);
-  try {
-    await startup(page, url, BARE_READY);
-    return await usedHeap(context, page);
-  } finally {
-    await context.close();
+// ---------------------------------------------------------------- profile
+
+async function profileRuns(browser: Browser, url: string, outDir: string): Promise<TailProfile[]> {
+  const [mapFile] = await bundleFiles(outDir, '.js.map');
+  if (!mapFile) throw new Error(`no source map in ${outDir}`);
+  const bundle = await BundleMap.load(`/${WEB_JS}/`, mapFile);
+  const profiles: TailProfile[] = [];
+  for (let i = 0; i < PROFILE_RUNS; i++) {
+    const { context, page } = await probedPage(browser, APP_PROBE);
+    try {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await startUp(page, url);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const profile = profileTail(trace, bundle, 'bench:first-screen', 'bench:painted');
+      if (profile) profiles.push(profile);
+    } finally {
+      await context.close();
+    }
   }
+  return profiles;
 }
 
-// ---------------------------------------------------------------- figures
-
-function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function logHeapRound(label: string, round: HeapRound): void {
-  console.log(
-    `${label}: ${mb(round.before)} -> ${mb(round.after)} after ${ROUND_TRIPS} round trips ` +
-      `(${(round.ms / 1000).toFixed(1)} s); ` +
-      round.curve.map((c) => `${c.trips}: ${mb(c.bytes)}`).join(', '),
-  );
-}
-
-function requestTimes(taps: readonly TapSample[]): number[] {
-  return taps.map((t) => t.clickToRequestMs).filter((v): v is number => v !== null);
-}
-
-/** The median of one breakdown point; '-' when some start-up had none. */
-function phase(runs: readonly Startup[], key: keyof Startup): number {
-  const values = runs.map((r) => r[key]);
-  return values.every((v): v is number => v !== null) ? median(values) : Number.NaN;
-}
-
-function ms(value: number): string {
-  return Number.isFinite(value) ? `${value.toFixed(1)} ms` : '-';
-}
-
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function mb(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-}
-
-function ratio(a: number, b: number): string {
-  return Number.isFinite(a) && Number.isFinite(b) && b !== 0 ? `${(a / b).toFixed(2)}x` : '-';
-}
+// ---------------------------------------------------------------- report
 
 interface Row {
   measure: string;
@@ -536,17 +445,20 @@ interface Row {
   result: string;
 }
 
-function verdict(met: boolean | null): string {
-  if (met === null) return '';
+function row(measure: string, fields: Partial<Omit<Row, 'measure'>> = {}): Row {
+  return { measure, app: '', bare: '', ratio: '', target: '', result: '', ...fields };
+}
+
+function verdict(met: boolean): string {
   return met ? 'met' : 'MISSED';
 }
 
-function printTable(rows: Row[]): void {
+function printTable(rows: Row[]): string[] {
   const header: Row = {
     measure: 'measure (median)',
     app: 'app',
     bare: 'bare',
-    ratio: 'app/bare',
+    ratio: 'app/bare, paired',
     target: 'target',
     result: 'result',
   };
@@ -557,9 +469,66 @@ function printTable(rows: Row[]): void {
       .map((k, i) => r[k].padEnd(widths[i]!))
       .join(' | ')
       .trimEnd();
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const r of rows) console.log(line(r));
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
+}
+
+function printProfile(profiles: TailProfile[]): string[] {
+  if (profiles.length === 0) return ['(no traced start-up had both marks)'];
+  const per = (pick: (p: TailProfile) => Map<string, number>) => {
+    const keys = new Set(profiles.flatMap((p) => [...pick(p).keys()]));
+    return [...keys]
+      .map((key): [string, number, number] => {
+        const values = profiles.map((p) => pick(p).get(key) ?? 0);
+        return [key, median(values), values.reduce((a, b) => a + b, 0) / values.length];
+      })
+      .sort((a, b) => b[2] - a[2]);
+  };
+  const tail = median(profiles.map((p) => p.tailMs));
+  const lines = [
+    `where the app's tail goes: first screen in the document -> "Start Now", ${profiles.length} traced start-ups`,
+    `  tail ${ms(tail)} (median); GET /data.json sent at ${ms(
+      median(profiles.map((p) => p.requestSentMs ?? Number.NaN)),
+    )}, answered at ${ms(median(profiles.map((p) => p.requestAnsweredMs ?? Number.NaN)))} (relative to the first screen)`,
+    '  main thread by what ran (mean ms per start-up, median in brackets):',
+  ];
+  for (const [key, med, mean] of per((p) => p.byWhat).slice(0, 16)) {
+    lines.push(`    ${mean.toFixed(1).padStart(6)} (${med.toFixed(1).padStart(5)})  ${key}`);
+  }
+  lines.push('  browser work inside it, by trace event (mean ms, overlapping the rows above):');
+  for (const [key, med, mean] of per((p) => p.browserWork)) {
+    lines.push(`    ${mean.toFixed(1).padStart(6)} (${med.toFixed(1).padStart(5)})  ${key}`);
+  }
+  return lines;
+}
+
+function total(counts: Map<string, number>): number {
+  let sum = 0;
+  for (const n of counts.values()) sum += n;
+  return sum;
+}
+
+function heapJson(count: HeapCount) {
+  return {
+    ...count,
+    objects: Object.fromEntries(count.objects),
+    timelineEntries: Object.fromEntries(count.timelineEntries),
+    detached: Object.fromEntries(count.detached),
+  };
+}
+
+function machine(): string {
+  const cpus = os.cpus();
+  return (
+    `${cpus.length}-core ${cpus[0]?.model.trim() ?? 'CPU'}, ` +
+    `${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.versions.node}`
+  );
+}
+
+function load(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 }
 
 // ---------------------------------------------------------------- main
@@ -567,293 +536,292 @@ function printTable(rows: Row[]): void {
 async function main(): Promise<void> {
   const executablePath = await findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
-
-  const reused = process.env.BENCH_SKIP_BUILD === '1' ? await previousBuild() : null;
-  const port = reused?.port ?? (await freePort());
-  const host = `127.0.0.1:${port}`;
-  let buildMs: Record<string, number> | null = reused?.buildMs ?? null;
-  if (reused) {
-    console.log(`Reusing the exports built for endpoint ${host}`);
-  } else {
-    console.log(`Building (endpoint ${host}) ...`);
-    buildMs = {
-      appWeb: await exportBundle(ROOT, 'web', OUT.appWeb, host),
-      bareWeb: await exportBundle(BARE, 'web', OUT.bareWeb, host),
-      appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, host),
-      bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, host),
-    };
-    if (!(await bundleTalksTo(OUT.appWeb, host))) {
-      throw new Error(`the web export in ${OUT.appWeb} does not use the endpoint ${host}`);
-    }
-    await writeFile(BUILD_INFO, JSON.stringify({ port, buildMs }));
-  }
+  const built = await build();
 
   const sizes = {
-    app: {
-      web: await webBundleSizes(OUT.appWeb),
-      hermes: await hermesBytes(OUT.appAndroid),
-      pictures: await filesIn(path.join(ROOT, 'src/images'), (n) => /\.(png|jpe?g)$/i.test(n)),
-    },
-    bare: { web: await webBundleSizes(OUT.bareWeb), hermes: await hermesBytes(OUT.bareAndroid) },
+    app: { web: await webGzip(OUT.app), hermes: await hermesBytes(OUT.appAndroid) },
+    bare: { web: await webGzip(OUT.bare), hermes: await hermesBytes(OUT.bareAndroid) },
+    pictures: await sumSizes(
+      (await readdir(path.join(ROOT, 'src/images')))
+        .filter((n) => /\.(png|jpe?g)$/i.test(n))
+        .map((n) => path.join(ROOT, 'src/images', n)),
+    ),
   };
 
-  let config: ConfigServer | undefined;
-  let appServer: StaticServer | undefined;
-  let bareServer: StaticServer | undefined;
+  const servers: Closable[] = [];
   let browser: Browser | undefined;
   try {
-    config = await startConfigServer({ port });
-    config.setScenario({ json: CONFIG });
-    appServer = await startStaticServer(OUT.appWeb);
-    bareServer = await startStaticServer(OUT.bareWeb);
+    const windows = await startWindowPages();
+    servers.push(windows);
+    const config: ConfigServer = await startConfigServer({ port: built.ports.endpoint });
+    servers.push(config);
+    // Links open loopback pages, so a tap's window really loads.
+    config.setScenario({
+      json: {
+        qureka1: `${windows.url}/blank?slot=1`,
+        qureka2: `${windows.url}/blank?slot=2`,
+        qureka3: `${windows.url}/blank?slot=3`,
+        status: 1,
+        directstatus: 0,
+      },
+    });
+    servers.push(
+      await startDelayedEndpoint(built.ports.slowEndpoint, built.ports.endpoint, SLOW_ENDPOINT_MS),
+    );
+    const statics: StaticServer[] = [];
+    for (const dir of [OUT.app, OUT.appSlow, OUT.bare]) statics.push(await startStaticServer(dir));
+    servers.push(...statics);
+    const [appServer, slowServer, bareServer] = statics as [
+      StaticServer,
+      StaticServer,
+      StaticServer,
+    ];
 
-    const endpointUrl = `${config.url}/data.json`;
-    await timeGet(endpointUrl); // the first answer also reads the file and warms the server
-    const endpointMs: number[] = [];
-    for (let i = 0; i < ENDPOINT_SAMPLES; i++) endpointMs.push(await timeGet(endpointUrl));
+    const loadBefore = load();
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+    const kinds = ['app', 'bare', 'slow'] as const;
+    type Kind = (typeof kinds)[number];
+    const url: Record<Kind, string> = {
+      app: appServer.url,
+      bare: bareServer.url,
+      slow: slowServer.url,
+    };
+    const probeOf: Record<Kind, ProbeConfig> = {
+      app: APP_PROBE,
+      bare: BARE_PROBE,
+      slow: APP_PROBE,
+    };
+    // Not counted: the browser's first pages pay for its own start.
+    for (const kind of kinds) await startOnce(browser, url[kind], probeOf[kind]);
 
-    browser = await chromium.launch({ executablePath, args: BENCH_CHROMIUM_ARGS });
-    const startups = { app: [] as Startup[], bare: [] as Startup[] };
-    const taps: TapSample[] = [];
-    const floorTaps: TapSample[] = [];
-    // One start-up of each first, not counted: the browser's first pages pay for its own start.
-    for (const [url, awaited] of [
-      [appServer.url, APP_READY],
-      [bareServer.url, BARE_READY],
-    ] as const) {
-      const [context, page] = await freshPage(browser, awaited);
-      try {
-        await startup(page, url, awaited);
-      } finally {
-        await context.close();
-      }
-    }
+    const startups: Record<Kind, StartUp[]> = { app: [], bare: [], slow: [] };
+    const appTaps: Tap[] = [];
+    const floorTaps: Tap[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-      for (const which of order) {
-        const awaited = which === 'app' ? APP_READY : BARE_READY;
-        const [context, page] = await freshPage(browser, awaited);
+      // Each of the six orders equally often, so no kind always follows another.
+      const orders: Kind[][] = [
+        ['app', 'bare', 'slow'],
+        ['bare', 'slow', 'app'],
+        ['slow', 'app', 'bare'],
+        ['app', 'slow', 'bare'],
+        ['bare', 'app', 'slow'],
+        ['slow', 'bare', 'app'],
+      ];
+      for (const kind of orders[round % orders.length]!) {
+        const { context, page } = await probedPage(browser, probeOf[kind]);
         try {
-          const url = which === 'app' ? appServer.url : bareServer.url;
-          startups[which].push(await startup(page, url, awaited));
-          if (which === 'app') {
-            await routeOutside(context);
-            taps.push(...(await tapSamples(context, page)));
+          startups[kind].push(await startUp(page, url[kind]));
+          if (kind === 'app') {
+            appTaps.push(
+              ...(await rawTaps(context, page, { screen: 'home-screen', text: 'Levels' }, windows)),
+            );
           }
         } finally {
           await context.close();
         }
       }
-      const [context, page] = await freshPage(browser, BARE_READY);
+      const { context, page } = await probedPage(browser, FLOOR_PROBE);
       try {
-        await routeOutside(context);
-        await page.goto(FLOOR_URL);
-        floorTaps.push(...(await tapSamples(context, page)));
+        await page.goto(`${windows.url}${FLOOR_PATH}`);
+        floorTaps.push(...(await rawTaps(context, page, { id: 'floor' }, windows)));
       } finally {
         await context.close();
       }
+      const last = (k: Kind) => ms(startups[k][round]!.marks.readyPaintedAt ?? Number.NaN);
       console.log(
-        `round ${round + 1}/${ROUNDS}: start-up app ${ms(startups.app[round]!.visible)}, ` +
-          `bare ${ms(startups.bare[round]!.visible)}`,
+        `round ${round + 1}/${ROUNDS}: "Start Now" ${last('app')}, bare ${last('bare')}, ` +
+          `slow endpoint ${last('slow')}`,
       );
     }
-    const startupMs = {
-      app: startups.app.map((s) => s.visible),
-      bare: startups.bare.map((s) => s.visible),
-    };
 
-    const heap: HeapRound[] = [];
-    const bareHeaps: number[] = [];
-    for (let round = 0; round < HEAP_ROUNDS; round++) {
-      heap.push(await heapRound(browser, appServer.url));
-      bareHeaps.push(await bareHeap(browser, bareServer.url));
-      logHeapRound(`heap round ${round + 1}/${HEAP_ROUNDS}`, heap[heap.length - 1]!);
+    console.log(
+      `heap: ${HEAP_WARM_UP} round trips of a guide page, snapshot, then to ${HEAP_TRIPS} ...`,
+    );
+    const heap = await heapRun(browser, appServer.url);
+    console.log(`profile: ${PROFILE_RUNS} traced start-ups ...`);
+    const profiles = await profileRuns(browser, appServer.url, OUT.app);
+    const loadAfter = load();
+
+    // ------------------------------------------------------------ figures
+    const of = (k: Kind, pick: (s: StartUp) => number | null) => startups[k].map(pick);
+    // Visible: the frame that paints it is done.
+    const ready = (s: StartUp) => s.marks.readyPaintedAt;
+    const inDocument = (s: StartUp) => s.marks.readyAt;
+    const fcp = (s: StartUp) => s.firstContentfulPaint;
+    const tail = (s: StartUp) =>
+      s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
+        ? s.marks.readyPaintedAt - s.marks.firstScreenAt
+        : null;
+    const configMs = (s: StartUp) => (s.config ? s.config.end - s.config.start : null);
+    const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
+    const med = (values: (number | null)[]) => median(numbers(values));
+
+    const startupRatio = spread(pairedRatios(of('app', ready), of('bare', ready)));
+    const inDocumentRatio = spread(pairedRatios(of('app', inDocument), of('bare', inDocument)));
+    const paintRatio = spread(pairedRatios(of('app', fcp), of('bare', fcp)));
+    // What the slow endpoint added to start-up, against what it added to the request itself.
+    const added: number[] = [];
+    const delayed: number[] = [];
+    const hidden: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const normal = startups.app[i]!;
+      const slow = startups.slow[i]!;
+      const [a, b] = [ready(slow), ready(normal)];
+      const [c, d] = [configMs(slow), configMs(normal)];
+      if (a === null || b === null || c === null || d === null) continue;
+      added.push(a - b);
+      delayed.push(c - d);
+      hidden.push(1 - (a - b) / (c - d));
     }
-    // Diagnostic: the same round trips with V8's JIT off, so compiled code cannot grow. What
-    // growth is left is the app's own objects.
-    await browser.close();
-    browser = await chromium.launch({
-      executablePath,
-      args: [...BENCH_CHROMIUM_ARGS, '--js-flags=--jitless'],
-    });
-    const jitless = await heapRound(browser, appServer.url);
-    logHeapRound('heap round, JIT off', jitless);
+    const hiddenShare = spread(hidden);
+    const tapOpen = spread(appTaps.map((t) => t.clickToOpenMs));
+    const floorOpen = spread(floorTaps.map((t) => t.clickToOpenMs));
+    const gzipRatio = sizes.app.web.gzip / sizes.bare.web.gzip;
+    const hermesRatio = sizes.app.hermes / sizes.bare.hermes;
+    const heapEqual =
+      heap.warmUp.totalObjects === heap.end.totalObjects &&
+      heap.warmUp.detachedNodes === heap.end.detachedNodes;
 
-    // ------------------------------------------------------------ report
-    const m = {
-      endpoint: median(endpointMs),
-      startupApp: median(startupMs.app),
-      startupBare: median(startupMs.bare),
-      clickToOpen: median(taps.map((t) => t.clickToOpenMs)),
-      downToOpen: median(taps.map((t) => t.downToOpenMs)),
-      clickToRequest: median(requestTimes(taps)),
-      floorClickToRequest: median(requestTimes(floorTaps)),
-      floorClickToOpen: median(floorTaps.map((t) => t.clickToOpenMs)),
-      heapBefore: median(heap.map((h) => h.before)),
-      heapAfter: median(heap.map((h) => h.after)),
-      heapGrowth: median(heap.map((h) => h.after / h.before)),
-      bareHeap: median(bareHeaps),
-      heapGrowthJitless: jitless.after / jitless.before,
-    };
-    const startupLimit = TARGET.startupFactor * m.startupBare + m.endpoint;
-    const tapFigure = Number.isFinite(m.clickToRequest) ? m.clickToRequest : m.clickToOpen;
     const met = {
-      startup: m.startupApp <= startupLimit,
-      tap: tapFigure < TARGET.tapMs,
-      heap: m.heapGrowth <= TARGET.heapGrowth,
-      webGzip: sizes.app.web.gzip <= TARGET.webGzipFactor * sizes.bare.web.gzip,
-      hermes: sizes.app.hermes <= TARGET.hermesFactor * sizes.bare.hermes,
+      startup: startupRatio.median <= TARGET.startupFactor,
+      splashPaint: paintRatio.median <= TARGET.splashPaintFactor,
+      hidden: hiddenShare.median >= TARGET.hiddenShare,
+      tap: tapOpen.median <= TARGET.tapMs,
+      heap: heapEqual,
+      webGzip: gzipRatio <= TARGET.sizeFactor,
+      hermes: hermesRatio <= TARGET.sizeFactor,
     };
 
-    const breakdown: [string, keyof Startup][] = [
-      ['bundle loaded', 'bundleLoaded'],
-      ['first contentful paint', 'firstContentfulPaint'],
-      ['splash screen visible', 'splashVisible'],
-      ['GET /data.json called', 'configFetchStart'],
-      ['GET /data.json answered', 'configFetchEnd'],
-      ['last value stored', 'lastStored'],
-    ];
+    const s = (values: (number | null)[]): Spread => spread(numbers(values));
     const rows: Row[] = [
-      {
-        measure: 'endpoint GET /data.json (from Node)',
-        app: ms(m.endpoint),
-        bare: '',
-        ratio: '',
-        target: '',
-        result: '',
-      },
-      {
-        measure: 'start-up to visible (in page)',
-        app: ms(m.startupApp),
-        bare: ms(m.startupBare),
-        ratio: ratio(m.startupApp, m.startupBare),
-        target: `<= 1.15 x bare + endpoint = ${ms(startupLimit)}`,
+      row('first contentful paint (app: splash)', {
+        app: ms(med(of('app', fcp))),
+        bare: ms(med(of('bare', fcp))),
+        ratio: ratioWithSpread(paintRatio),
+        target: `<= ${TARGET.splashPaintFactor.toFixed(2)}x`,
+        result: verdict(met.splashPaint),
+      }),
+      row('"Start Now" visible (bare: its text)', {
+        app: ms(med(of('app', ready))),
+        bare: ms(med(of('bare', ready))),
+        ratio: ratioWithSpread(startupRatio),
+        target: `<= ${TARGET.startupFactor.toFixed(2)}x`,
         result: verdict(met.startup),
-      },
-      ...breakdown.map(([label, key]) => ({
-        measure: `  ${label}`,
-        app: ms(phase(startups.app, key)),
-        bare: ms(phase(startups.bare, key)),
-        ratio: '',
-        target: '',
-        result: '',
-      })),
-      {
-        measure: 'tap (click) -> window request',
-        app: ms(m.clickToRequest),
-        bare: 'n/a',
-        ratio: '',
-        target: `< ${TARGET.tapMs} ms`,
+      }),
+      row('  in the document (before its layout and paint)', {
+        app: ms(med(of('app', inDocument))),
+        bare: ms(med(of('bare', inDocument))),
+        ratio: ratioWithSpread(inDocumentRatio),
+      }),
+      row('  app\'s tail: splash screen commit -> "Start Now"', {
+        app: msWithSpread(s(of('app', tail))),
+      }),
+      row('  splash screen (React) in the page', {
+        app: ms(med(of('app', (x) => x.marks.firstScreenAt))),
+      }),
+      row('  GET /data.json sent', { app: ms(med(of('app', (x) => x.config?.start ?? null))) }),
+      row('  GET /data.json answered', { app: ms(med(of('app', (x) => x.config?.end ?? null))) }),
+      row('  last value stored', { app: ms(med(of('app', (x) => x.marks.lastStoredAt))) }),
+      row(`endpoint ${SLOW_ENDPOINT_MS} ms slower per request: "Start Now"`, {
+        app: ms(med(of('slow', ready))),
+      }),
+      row('  delay the page saw on GET /data.json (with preflight)', { app: ms(median(delayed)) }),
+      row('  delay added to "Start Now"', { app: ms(median(added)) }),
+      row('  share of the delay hidden behind start-up', {
+        app: `${(hiddenShare.median * 100).toFixed(0)} % (IQR ${(hiddenShare.q1 * 100).toFixed(0)}-${(hiddenShare.q3 * 100).toFixed(0)} %)`,
+        target: `>= ${(TARGET.hiddenShare * 100).toFixed(0)} %`,
+        result: verdict(met.hidden),
+      }),
+      row('tap: click -> window.open call (raw CDP)', {
+        app: msWithSpread(tapOpen),
+        bare: `plain button ${ms(floorOpen.median)}`,
+        target: `<= ${TARGET.tapMs} ms`,
         result: verdict(met.tap),
-      },
-      {
-        measure: 'tap (click) -> window.open call',
-        app: ms(m.clickToOpen),
-        bare: 'n/a',
-        ratio: '',
-        target: '',
-        result: '',
-      },
-      {
-        measure: 'pointerdown -> window.open call',
-        app: ms(m.downToOpen),
-        bare: 'n/a',
-        ratio: '',
-        target: '',
-        result: '',
-      },
-      {
-        measure: '  plain <button> page: click -> request',
-        app: ms(m.floorClickToRequest),
-        bare: '',
-        ratio: '',
-        target: '',
-        result: '',
-      },
-      {
-        measure: '  plain <button> page: click -> open',
-        app: ms(m.floorClickToOpen),
-        bare: '',
-        ratio: '',
-        target: '',
-        result: '',
-      },
-      {
-        measure: 'JS heap before round trips (bare: idle)',
-        app: mb(m.heapBefore),
-        bare: mb(m.bareHeap),
-        ratio: ratio(m.heapBefore, m.bareHeap),
-        target: '',
-        result: '',
-      },
-      {
-        measure: `JS heap after ${ROUND_TRIPS} round trips`,
-        app: `${mb(m.heapAfter)} (${m.heapGrowth.toFixed(3)}x)`,
-        bare: 'n/a',
-        ratio: '',
-        target: `<= ${TARGET.heapGrowth.toFixed(2)}x before`,
-        result: verdict(met.heap),
-      },
-      {
-        measure: '  same with V8 JIT off (1 round, diagnostic)',
-        app: `${mb(jitless.before)} -> ${mb(jitless.after)} (${m.heapGrowthJitless.toFixed(3)}x)`,
-        bare: '',
-        ratio: '',
-        target: '',
-        result: '',
-      },
-      {
-        measure: 'web bundle raw',
-        app: kb(sizes.app.web.raw),
-        bare: kb(sizes.bare.web.raw),
-        ratio: ratio(sizes.app.web.raw, sizes.bare.web.raw),
-        target: '',
-        result: '',
-      },
-      {
-        measure: 'web bundle gzip -9',
+      }),
+      row("  click -> new window's request", {
+        app: ms(median(appTaps.map((t) => t.clickToRequestMs))),
+        bare: `plain button ${ms(median(floorTaps.map((t) => t.clickToRequestMs)))}`,
+      }),
+      row(`heap: objects kept alive after ${HEAP_WARM_UP} / ${HEAP_TRIPS} round trips`, {
+        app: `${heap.warmUp.totalObjects} / ${heap.end.totalObjects}`,
+        target: 'equal',
+        result: verdict(heap.warmUp.totalObjects === heap.end.totalObjects),
+      }),
+      row('  detached DOM nodes kept alive', {
+        app: `${heap.warmUp.detachedNodes} / ${heap.end.detachedNodes}`,
+        target: 'equal',
+        result: verdict(heap.warmUp.detachedNodes === heap.end.detachedNodes),
+      }),
+      row('  compiled code and V8 internals (apart)', {
+        app: `${kb(heap.warmUp.codeBytes + heap.warmUp.systemBytes)} / ${kb(heap.end.codeBytes + heap.end.systemBytes)}`,
+      }),
+      row("  browser's performance-timeline entries (apart)", {
+        app: `${total(heap.warmUp.timelineEntries)} / ${total(heap.end.timelineEntries)}`,
+      }),
+      row('web bundle gzip -9', {
         app: kb(sizes.app.web.gzip),
         bare: kb(sizes.bare.web.gzip),
-        ratio: ratio(sizes.app.web.gzip, sizes.bare.web.gzip),
-        target: `<= ${TARGET.webGzipFactor}x bare`,
+        ratio: times(gzipRatio),
+        target: `<= ${TARGET.sizeFactor.toFixed(2)}x`,
         result: verdict(met.webGzip),
-      },
-      {
-        measure: 'android Hermes bundle (.hbc)',
+      }),
+      row('android Hermes bundle (.hbc)', {
         app: kb(sizes.app.hermes),
         bare: kb(sizes.bare.hermes),
-        ratio: ratio(sizes.app.hermes, sizes.bare.hermes),
-        target: `<= ${TARGET.hermesFactor}x bare`,
+        ratio: times(hermesRatio),
+        target: `<= ${TARGET.sizeFactor.toFixed(2)}x`,
         result: verdict(met.hermes),
-      },
-      {
-        measure: `pictures src/images (${sizes.app.pictures.files.length} files)`,
-        app: kb(sizes.app.pictures.bytes),
-        bare: 'none',
-        ratio: '',
-        target: '',
-        result: '',
-      },
+      }),
+      row('pictures src/images', { app: kb(sizes.pictures), bare: 'none' }),
     ];
-    console.log('');
-    console.log(
-      `${ROUNDS} rounds after a warm-up (app/bare alternating, fresh context each), ` +
-        `${taps.length} taps, ` +
-        `${HEAP_ROUNDS} heap rounds of ${ROUND_TRIPS} round trips`,
-    );
-    printTable(rows);
+
+    const heading =
+      `${new Date().toISOString().slice(0, 10)}, ${machine()}, Chromium ${browser.version()}; ` +
+      `load ${loadBefore} before, ${loadAfter} after`;
+    const lines = [
+      '',
+      heading,
+      `${ROUNDS} rounds (app, bare, slow endpoint; rotating order, fresh context each), ` +
+        `${appTaps.length} + ${floorTaps.length} taps, heap ${HEAP_WARM_UP} / ${HEAP_TRIPS} round trips`,
+      ...printTable(rows),
+      '',
+      ...printProfile(profiles),
+    ];
+    if (heap.changes.length > 0 || heap.detachedChanges.length > 0) {
+      lines.push(
+        '',
+        `kept-alive counts that differ (after ${HEAP_WARM_UP} -> ${HEAP_TRIPS} round trips):`,
+      );
+      for (const [key, a, b] of [...heap.changes, ...heap.detachedChanges].slice(0, 20)) {
+        lines.push(`  ${key}: ${a} -> ${b}`);
+      }
+    }
+    console.log(lines.join('\n'));
 
     const results = {
       date: new Date().toISOString(),
+      machine: machine(),
+      load: { before: loadBefore, after: loadAfter },
       chromium: browser.version(),
       rounds: ROUNDS,
-      heapRounds: HEAP_ROUNDS,
-      roundTrips: ROUND_TRIPS,
-      buildMs,
-      medians: m,
-      targets: { ...TARGET, startupLimitMs: startupLimit, tapFigureMs: tapFigure },
+      buildMs: built.buildMs,
+      targets: TARGET,
       met,
-      samples: { endpointMs, startup: startups, taps, floorTaps, heap, bareHeaps, jitless },
+      startups,
+      taps: { app: appTaps, floor: floorTaps },
+      heap: {
+        warmUpTrips: HEAP_WARM_UP,
+        trips: HEAP_TRIPS,
+        tripMs: heap.tripMs,
+        warmUp: heapJson(heap.warmUp),
+        end: heapJson(heap.end),
+        changes: heap.changes,
+      },
+      profiles: profiles.map((p) => ({
+        ...p,
+        byWhat: Object.fromEntries(p.byWhat),
+        browserWork: Object.fromEntries(p.browserWork),
+      })),
       sizes,
       table: rows,
     };
@@ -862,9 +830,7 @@ async function main(): Promise<void> {
     console.log(`\nwritten ${path.relative(ROOT, RESULTS)}`);
   } finally {
     await browser?.close();
-    await appServer?.close();
-    await bareServer?.close();
-    await config?.close();
+    for (const server of servers.reverse()) await server.close();
   }
 }
 

@@ -7,7 +7,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ExitScreen } from './exitScreen';
 import { FirstScreen } from './firstScreeen';
@@ -32,10 +37,18 @@ function popTopScreen(): boolean {
 // The app has no title of its own.
 const documentTitle = { formatter: () => '' };
 
+// Android and iOS know the insets before the first render. A browser page has none unless it
+// asks for them (the page does not), so the first render need not wait for a measurement.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function MyApp() {
   useEffect(() => installDefaultBack(popTopScreen), []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <NavigationContainer ref={navigationRef} theme={DefaultTheme} documentTitle={documentTitle}>
         <StatusBar style="dark" />
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>

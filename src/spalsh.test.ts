@@ -71,9 +71,16 @@ describe('start-up sequence', () => {
       await save(key, value);
       events.push(`end ${key}`);
     });
-    const navigation = { replace: jest.fn(() => events.push('replace')) };
+    let replaced = () => {};
+    const handedOver = new Promise<void>((resolve) => (replaced = resolve));
+    const navigation = {
+      replace: jest.fn(() => {
+        events.push('replace');
+        replaced();
+      }),
+    };
     await call(navigation);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await handedOver;
     expect(events).toEqual([...KEYS.flatMap((key) => [`start ${key}`, `end ${key}`]), 'replace']);
   });
 

@@ -1,18 +1,19 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useLayoutEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logOutSetvice } from './api/api';
 import { storedValues } from './api/storedValues';
-import { assetImage } from './images';
 import { useBackAction } from './navigation/useBackAction';
 import type { ScreenProps, StackNavigation } from './navigation/types';
+import { endBootSplash } from './platform/bootSplash';
 import { savePersonaldata } from './service/sharedPrefs';
 import { ProgressSpinner } from './widget/progressSpinner';
 import { ScreenHeading } from './widget/screenHeading';
+import { SplashPicture } from './widget/splashPicture';
 
 /**
- * The start-up sequence: fetch the link configuration, store its five values one after
+ * The start-up sequence: take the link configuration, store its five values one after
  * another, then replace this screen with the home screen.
  */
 export async function startUpSequence(navigation: Pick<StackNavigation, 'replace'>): Promise<void> {
@@ -40,10 +41,10 @@ export async function call(navigation: Pick<StackNavigation, 'replace'>): Promis
 const refuseBack = () => true;
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
-  // Before the first paint, so the request is on its way while the splash is drawn.
+  // Before the first paint, once per screen: the sequence never repeats or retries.
   useLayoutEffect(() => {
     void call(navigation);
-    // Once per screen: the sequence never repeats or retries.
+    endBootSplash();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useBackAction(refuseBack);
@@ -51,23 +52,16 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   return (
     <View style={styles.page} testID="splash-screen">
       <ScreenHeading hidden>Korvane Guide</ScreenHeading>
-      <ImageBackground
-        source={assetImage('images/s.png')}
-        resizeMode="cover"
-        style={styles.page}
-        imageStyle={styles.cover}
-      >
+      <SplashPicture>
         <SafeAreaView style={styles.content}>
           <ProgressSpinner />
         </SafeAreaView>
-      </ImageBackground>
+      </SplashPicture>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Without a size the web build draws the picture at its own pixel size.
-  cover: { width: '100%', height: '100%' },
   content: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
 });

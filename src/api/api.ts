@@ -1,11 +1,46 @@
 import { httpGet } from '../platform/http';
 import { configEndpoint } from '../settings';
-import { fetchLinkConfig } from './linkConfig';
+import { fetchLinkConfig, type HttpGetFn } from './linkConfig';
 import type { Admodel } from './model';
 
 export { decodeLinkConfig, fetchLinkConfig, type HttpGetFn } from './linkConfig';
 
-/** The start-up fetch of the link configuration from the configured endpoint. */
+interface SentRequest {
+  record: Promise<Admodel>;
+  handOver(): void;
+}
+
+// The request sent while the app loads, until the start-up sequence takes it.
+let sent: SentRequest | null = null;
+
+/**
+ * Sends the configuration GET now, so the round trip overlaps the app's loading. Its answer
+ * is held until logOutSetvice() takes it: only then is it decoded and logged, and only then
+ * does a failure (a malformed host setting included) reach anyone, as if it had left then.
+ */
+export function sendConfigRequest(): void {
+  if (sent) return;
+  let handOver = (): void => {};
+  const taken = new Promise<void>((resolve) => (handOver = resolve));
+  const heldGet: HttpGetFn = (url, headers) => {
+    const response = httpGet(url, headers);
+    // Reported to the taker, not here.
+    response.catch(() => {});
+    return taken.then(() => response);
+  };
+  const record = (async () => fetchLinkConfig(heldGet, configEndpoint()))();
+  record.catch(() => {});
+  sent = { record, handOver };
+}
+
+/**
+ * The start-up fetch of the link configuration: the request sent while the app loaded when
+ * there is one, else a new GET of the configured endpoint.
+ */
 export async function logOutSetvice(): Promise<Admodel> {
-  return fetchLinkConfig(httpGet, configEndpoint());
+  const early = sent;
+  if (early === null) return fetchLinkConfig(httpGet, configEndpoint());
+  sent = null;
+  early.handOver();
+  return early.record;
 }

@@ -1,7 +1,11 @@
+import type { Page } from 'playwright-core';
+
 import type { Scenario } from '../../server/configServer';
+import { VIEWPORT } from '../support/browserSetup';
 import {
   closeContexts,
   describeInBrowser,
+  E2E_ENV,
   eventually,
   startSession,
   type Session,
@@ -104,4 +108,94 @@ describeInBrowser('start-up in the browser', () => {
     await app.back();
     await app.screen('exit-screen').waitFor();
   });
+
+  // The page draws the splash from its HTML while the app loads; the app's splash must take
+  // over with nothing to see: same picture, spinner in the same box, turning at the same angle.
+  test('the page shows the splash before the app runs, and the app takes over unchanged', async () => {
+    const context = await session.browser.newContext({ viewport: VIEWPORT });
+    let releaseBundle = (): void => {};
+    const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+    await context.route('**/_expo/static/js/web/*.js', async (route) => {
+      await bundleHeld;
+      await route.continue();
+    });
+    // The answer never comes, so the app's splash stays.
+    await context.route('**/data.json', () => {});
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+
+    await page.waitForFunction(
+      () =>
+        Array.from(document.images).every((img) => img.complete) &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
+    await page.locator('#boot-splash').waitFor();
+    expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
+    const htmlSpinner = await page.getByRole('progressbar', { name: 'Loading' }).boundingBox();
+    const htmlTurn = await turnStarts(page);
+    // Infinite animations are shown at their start, so both spinners stand alike.
+    const before = await page.screenshot({ animations: 'disabled' });
+
+    releaseBundle();
+    await page.getByTestId('splash-spinner').waitFor();
+    expect(await page.locator('#boot-splash').count()).toBe(0);
+    const appSpinner = await page.getByTestId('splash-spinner').boundingBox();
+    const appTurn = await turnStarts(page);
+    const after = await page.screenshot({ animations: 'disabled' });
+
+    expect(appSpinner).toEqual(htmlSpinner);
+    expect(htmlSpinner).toEqual({ x: 155, y: VIEWPORT.height - 8 - 50, width: 50, height: 50 });
+    // Both on the page's own clock: at any moment they point the same way.
+    expect(htmlTurn).toEqual([0]);
+    expect(appTurn).toEqual([0]);
+    expect(after.equals(before)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the configuration request leaves before the app has drawn anything', async () => {
+    const context = await session.browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript(() => {
+      const w = window as Window & { __splashAt?: number };
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector('[data-testid="splash-screen"]')) {
+          w.__splashAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    session.config.reset();
+    session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
+    const { sentAt, splashAt } = await page.evaluate(() => {
+      const config = performance
+        .getEntriesByType('resource')
+        .find((r) => new URL(r.name).pathname === '/data.json');
+      return {
+        sentAt: config?.startTime ?? null,
+        splashAt: (window as Window & { __splashAt?: number }).__splashAt ?? null,
+      };
+    });
+    expect(sentAt).not.toBeNull();
+    expect(splashAt).not.toBeNull();
+    expect(sentAt!).toBeLessThan(splashAt!);
+    // Still one request per run.
+    expect(session.config.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
 });
+
+function appUrl(): string {
+  const url = process.env[E2E_ENV.appUrl];
+  if (!url) throw new Error(`${E2E_ENV.appUrl} is not set`);
+  return url;
+}
+
+/** Start times of the spinner's running animations, on the page's clock. */
+function turnStarts(page: Page): Promise<(number | null)[]> {
+  return page.evaluate(() =>
+    document.getAnimations().map((a) => (typeof a.startTime === 'number' ? a.startTime : null)),
+  );
+}

@@ -1,0 +1,125 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test is a fresh run of the app's modules */
+import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
+
+import type { HttpResponse } from './platform/httpGet';
+import { configEndpoint } from './settings';
+
+jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
+
+type Splash = typeof import('./spalsh');
+
+const RECORD_LINE =
+  '{qureka1: https://a.example/, qureka2: https://b.example/, qureka3: https://c.example/, status: 1, directstatus: 0}';
+const VALUE_LINES = ['https://a.example/', 'https://b.example/', 'https://c.example/', '1', '0'];
+const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
+
+function answer(body: string): HttpResponse {
+  return {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(body),
+  };
+}
+const GOOD = answer(
+  '{"qureka1":"https://a.example/","qureka2":"https://b.example/","qureka3":"https://c.example/","status":1,"directstatus":0}',
+);
+
+/** A new process: the app's modules evaluated afresh, the start-up module first, as index.ts does. */
+function startApp(get: () => Promise<HttpResponse>) {
+  let run!: {
+    httpGet: jest.Mock;
+    storage: typeof AsyncStorageStatic;
+    splash: Splash;
+  };
+  jest.isolateModules(() => {
+    const httpGet = jest.mocked(require('./platform/http').httpGet as jest.Mock);
+    httpGet.mockImplementation(get);
+    const storage = require('@react-native-async-storage/async-storage');
+    require('./earlyStart');
+    run = { httpGet, storage, splash: require('./spalsh') as Splash };
+  });
+  return run;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+function handOver() {
+  let done = () => {};
+  const replaced = new Promise<void>((resolve) => (done = resolve));
+  return { navigation: { replace: jest.fn(() => done()) }, replaced };
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete process.env.EXPO_PUBLIC_CONFIG_HOST;
+});
+
+describe('the configuration request leaves when the app is loaded', () => {
+  test('one GET at once, then nothing logged or stored until the splash screen runs start-up', async () => {
+    const app = startApp(async () => GOOD);
+    expect(app.httpGet.mock.calls).toEqual([
+      [configEndpoint(), { 'Content-Type': 'application/json; charset=UTF-8' }],
+    ]);
+    // The answer is in, but only the start-up sequence may decode, log and store it.
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+    expect(app.storage.setItem).not.toHaveBeenCalled();
+    await expect(app.storage.getAllKeys()).resolves.toEqual([]);
+  });
+
+  test('call() takes that request: record line, five values, five writes, then the home screen', async () => {
+    const app = startApp(async () => GOOD);
+    await settle();
+    const { navigation, replaced } = handOver();
+    await app.splash.call(navigation);
+    await replaced;
+    expect(app.httpGet).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([[RECORD_LINE], ...VALUE_LINES.map((line) => [line])]);
+    expect(navigation.replace.mock.calls).toEqual([['MyHomePage']]);
+    expect(await app.storage.multiGet(KEYS)).toEqual(KEYS.map((key, i) => [key, VALUE_LINES[i]]));
+  });
+
+  test('an answer still on its way when call() runs is taken when it arrives', async () => {
+    let arrive: (response: HttpResponse) => void = () => {};
+    const app = startApp(() => new Promise((resolve) => (arrive = resolve)));
+    const { navigation, replaced } = handOver();
+    await app.splash.call(navigation);
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+    arrive(GOOD);
+    await replaced;
+    expect(app.httpGet).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toEqual([RECORD_LINE]);
+  });
+});
+
+// A rejection nobody handles fails the test on its own, so these also show that the request
+// sent at load raises nothing before the sequence takes it, and nothing besides it.
+describe('a failed start-up fails the start-up sequence, and nothing earlier', () => {
+  test.each<[string, string | undefined, () => Promise<HttpResponse>, RegExp]>([
+    [
+      'no network',
+      undefined,
+      () => Promise.reject(new TypeError('Network request failed')),
+      /Network/,
+    ],
+    ['a malformed host setting', 'not a host', async () => GOOD, /EXPO_PUBLIC_CONFIG_HOST/],
+    ['a switch of the wrong kind', undefined, async () => answer('{"status":"1"}'), /"status"/],
+  ])('%s', async (_name, host, get, reason) => {
+    if (host !== undefined) process.env.EXPO_PUBLIC_CONFIG_HOST = host;
+    const app = startApp(get);
+    await settle();
+
+    const { navigation } = handOver();
+    await expect(app.splash.startUpSequence(navigation)).rejects.toThrow(reason);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    expect(app.storage.setItem).not.toHaveBeenCalled();
+    expect(app.httpGet.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
