@@ -54,10 +54,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  delete process.env.EXPO_PUBLIC_CONFIG_HOST;
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the configuration request leaves when the app is loaded', () => {
   test('one GET at once, then nothing logged or stored until the splash screen runs start-up', async () => {
@@ -101,17 +98,11 @@ describe('the configuration request leaves when the app is loaded', () => {
 // A rejection nobody handles fails the test on its own, so these also show that the request
 // sent at load raises nothing before the sequence takes it, and nothing besides it.
 describe('a failed start-up fails the start-up sequence, and nothing earlier', () => {
-  test.each<[string, string | undefined, () => Promise<HttpResponse>, RegExp]>([
-    [
-      'no network',
-      undefined,
-      () => Promise.reject(new TypeError('Network request failed')),
-      /Network/,
-    ],
-    ['a malformed host setting', 'not a host', async () => GOOD, /EXPO_PUBLIC_CONFIG_HOST/],
-    ['a switch of the wrong kind', undefined, async () => answer('{"status":"1"}'), /"status"/],
-  ])('%s', async (_name, host, get, reason) => {
-    if (host !== undefined) process.env.EXPO_PUBLIC_CONFIG_HOST = host;
+  test.each<[string, () => Promise<HttpResponse>, RegExp]>([
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), /Network/],
+    ['an empty body', async () => answer(''), /JSON value expected/],
+    ['a switch of the wrong kind', async () => answer('{"status":"1"}'), /"status"/],
+  ])('%s', async (_name, get, reason) => {
     const app = startApp(get);
     await settle();
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { parse as parseContentType } from 'content-type';
 import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { parse as parseJson } from 'lossless-json';
@@ -13,7 +12,6 @@ export const libraries = {
   openBrowser: WebBrowser.openBrowserAsync,
   storage: AsyncStorage.getItem,
   json: parseJson('{"n":1}'),
-  mediaType: parseContentType('application/json; charset=utf-8').type,
 };
 
 type StackParams = { Bare: undefined };

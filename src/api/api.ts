@@ -16,7 +16,7 @@ let sent: SentRequest | null = null;
 /**
  * Sends the configuration GET now, so the round trip overlaps the app's loading. Its answer
  * is held until logOutSetvice() takes it: only then is it decoded and logged, and only then
- * does a failure (a malformed host setting included) reach anyone, as if it had left then.
+ * does a failure reach anyone, as if it had left then.
  */
 export function sendConfigRequest(): void {
   if (sent) return;
