@@ -6,6 +6,9 @@ import { configEndpoint } from './settings';
 
 jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 
+// Each test loads the whole app afresh; on a cold transform cache the first one compiles it.
+jest.setTimeout(30_000);
+
 type Splash = typeof import('./spalsh');
 
 const RECORD_LINE =
