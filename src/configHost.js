@@ -49,8 +49,8 @@ function malformedMessage(value) {
 }
 
 /**
- * The link configuration's address for a host: https://HOST/data.json, or http with the port
- * for a loopback host.
+ * The link configuration's address for a host: https, the host and /data.json; http with the
+ * port for a loopback host.
  * @param {string} value
  * @returns {string}
  */
