@@ -8,6 +8,12 @@ export function focusHeading(nativeID: string): void {
     firstScreenShown = true;
     return;
   }
+  // After the new screen's first frame: moving focus makes the browser lay the page out at
+  // once, which would hold back that frame.
+  requestAnimationFrame(() => setTimeout(() => moveFocusTo(nativeID), 0));
+}
+
+function moveFocusTo(nativeID: string): void {
   const heading = document.getElementById(nativeID);
   if (!heading) return;
   // Reachable by script only, never a Tab stop of its own, and drawn without a focus ring,
