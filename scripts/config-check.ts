@@ -11,7 +11,7 @@ import * as path from 'node:path';
 import { Readable } from 'node:stream';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { fetchLinkConfig } from '../src/api/linkConfig';
+import { REQUEST_HEADERS } from '../src/api/linkConfig';
 import type { Admodel } from '../src/api/model';
 import { shortened } from '../src/api/quoted';
 import {
@@ -107,30 +107,16 @@ function post(message: FromWorker): void {
 const say = (line: string) => post({ stream: 'out', line });
 const sayErr = (line: string) => post({ stream: 'err', line });
 
-/** The URL through the app's own GET and decoding; the response is kept for the report. */
+/** The URL through the app's own GET: its header, redirect rule and body cap. */
 async function fetchConfig(url: string): Promise<HttpResponse> {
-  let response: HttpResponse | undefined;
-  const get = async (address: string, headers: Record<string, string>) => {
-    try {
-      response = await getFollowingRedirects(fetch, address, headers);
-    } catch (error) {
-      throw new SourceError(`could not fetch ${url}: ${errorChain(error)}`, true);
-    }
-    say(`${PREFIX} HTTP ${response.status}, Content-Type: ${response.contentType ?? '(none)'}`);
-    return response;
-  };
-  // fetchLinkConfig logs the record line itself; this tool prints its own report.
-  const log = console.log;
-  console.log = () => {};
+  let response: HttpResponse;
   try {
-    await fetchLinkConfig(get, url);
-    return response as HttpResponse;
+    response = await getFollowingRedirects(fetch, url, { ...REQUEST_HEADERS });
   } catch (error) {
-    if (error instanceof SourceError || response === undefined) throw error;
-    throw new DecodeFailure(error, response);
-  } finally {
-    console.log = log;
+    throw new SourceError(`could not fetch ${url}: ${errorChain(error)}`, true);
   }
+  say(`${PREFIX} HTTP ${response.status}, Content-Type: ${response.contentType ?? '(none)'}`);
+  return response;
 }
 
 function tooLarge(file: string, bytes: string): SourceError {

@@ -5,7 +5,7 @@ import { types } from 'node:util';
 import { decodeBody } from '../src/api/charset';
 import { decodeLinkConfig } from '../src/api/linkConfig';
 import { parseJson, type JsonObject } from '../src/api/jsonReader';
-import { Admodel, formatRecordLine } from '../src/api/model';
+import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
 import { quoted, shortened } from '../src/api/quoted';
 import { storedValues, type StoredKey } from '../src/api/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
@@ -22,7 +22,7 @@ export const SUSPICIOUS_LINK_CHARS = 2048;
 /** How many ignored or repeated members are named one by one. */
 const NAMED_AT_MOST = 10;
 
-const FIVE_MEMBERS: readonly string[] = ['qureka1', 'qureka2', 'qureka3', 'status', 'directstatus'];
+const FIVE_MEMBERS: readonly string[] = FIELD_ORDER;
 
 const SLOTS = [
   { field: 'qureka1', key: 'Qureka', slot: 1 },
@@ -109,10 +109,10 @@ function names(keys: readonly string[]): string {
     : shown.join(', ');
 }
 
-function lineAndColumn(text: string, position: number): string {
+/** Where a position of the text is, both counted from 1. */
+function lineAndColumn(text: string, position: number): { line: number; column: number } {
   const before = text.slice(0, position);
-  const line = before.split('\n').length;
-  return `line ${line}, column ${position - before.lastIndexOf('\n')}`;
+  return { line: before.split('\n').length, column: position - before.lastIndexOf('\n') };
 }
 
 /**
@@ -137,9 +137,10 @@ export function answerWarnings(response: HttpResponse, fromEndpoint: boolean): s
   const text = decodeBody(response.body, response.contentType);
   const repeated: string[] = [];
   // lossless-json gives the position just after the key's opening quote.
-  const json = parseJson(text, (key, position) =>
-    repeated.push(`${quoted(key)} (${lineAndColumn(text, position - 1)})`),
-  ) as JsonObject;
+  const json = parseJson(text, (key, position) => {
+    const { line, column } = lineAndColumn(text, position - 1);
+    repeated.push(`${quoted(key)} (line ${line}, column ${column})`);
+  }) as JsonObject;
   const ignored = Object.keys(json).filter((key) => !FIVE_MEMBERS.includes(key));
   if (ignored.length > 0) {
     warnings.push(
@@ -215,9 +216,7 @@ export function decodeFailure(error: unknown, response: HttpResponse): string[] 
     // The same text the app parsed: its charset decision, its decoder.
     const text = decodeBody(response.body, response.contentType);
     const at = Number(position[1]);
-    const before = text.slice(0, at);
-    const line = before.split('\n').length;
-    const column = at - before.lastIndexOf('\n');
+    const { line, column } = lineAndColumn(text, at);
     lines[0] += ` (line ${line}, column ${column})`;
     // The offending line, cut to a readable width around the column, with a caret under it.
     // Each character is escaped on its own so the caret stays under the right one.

@@ -28,7 +28,7 @@ export function sendConfigRequest(): void {
     response.catch(() => {});
     return taken.then(() => response);
   };
-  const record = (async () => fetchLinkConfig(heldGet, configEndpoint()))();
+  const record = fetchLinkConfig(heldGet, configEndpoint());
   record.catch(() => {});
   sent = { record, handOver };
 }

@@ -5,7 +5,8 @@ import { Admodel, formatRecordLine } from './model';
 
 export type HttpGetFn = (url: string, headers: Record<string, string>) => Promise<HttpResponse>;
 
-const REQUEST_HEADERS: Readonly<Record<string, string>> = {
+/** The one header the app sets on its GET. */
+export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json; charset=UTF-8',
 };
 

@@ -4,7 +4,8 @@ import { quoted, shortened } from './quoted';
 const INT64_MIN = -9223372036854775808n;
 const INT64_MAX = 9223372036854775807n;
 
-const FIELD_ORDER = ['qureka1', 'qureka2', 'qureka3', 'status', 'directstatus'] as const;
+/** The record's members, in the order of its fields and of its log line. */
+export const FIELD_ORDER = ['qureka1', 'qureka2', 'qureka3', 'status', 'directstatus'] as const;
 
 function describe(value: JsonValue): string {
   if (value === null) return 'null';

@@ -8,9 +8,6 @@ export const SHOWN_CHARS = 80;
 // C0 and C1 controls, DEL, the Unicode line breaks, and the marks that reorder displayed text.
 const CONTROLS =
   /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
-// What JSON.stringify leaves as it is of those.
-const CONTROLS_AFTER_JSON =
-  /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
 const NAMED: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
@@ -33,7 +30,8 @@ function head(text: string, max: number): string {
  */
 export function quoted(text: string, max = SHOWN_CHARS): string {
   const start = head(text, max);
-  const escaped = JSON.stringify(start).replace(CONTROLS_AFTER_JSON, escape);
+  // JSON.stringify escapes C0 itself; the rest of CONTROLS it leaves as it is.
+  const escaped = JSON.stringify(start).replace(CONTROLS, escape);
   if (start === text) return escaped;
   return `${escaped.slice(0, -1)}…" (${text.length} characters)`;
 }
