@@ -1,6 +1,6 @@
 // @ts-check
-// The rule for the configuration endpoint's host, in one place for the app, its Babel and Expo
-// configuration and the Node scripts. Plain CommonJS on purpose: app.config.ts is loaded by
+// The rule for the configuration endpoint's host, in one place for the build (Babel and Expo
+// configuration) and the Node scripts. Plain CommonJS on purpose: app.config.ts is loaded by
 // Expo's config loader, which transpiles that one file but cannot require other TypeScript.
 
 /** Name of the build-time setting, for messages. */
@@ -9,33 +9,7 @@ const CONFIG_HOST_VARIABLE = 'EXPO_PUBLIC_CONFIG_HOST';
 /** The local endpoint `npm start` runs; the host outside release builds when none is set. */
 const DEFAULT_CONFIG_HOST = '127.0.0.1:8787';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::(\d{1,5}))?$/i;
-const HOSTNAME =
-  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
-
-/**
- * @typedef {object} ConfigHost
- * @property {string} host the host as it goes into the address, trimmed
- * @property {boolean} loopback a loopback host, fetched over plain http
- * @property {number | null} port a loopback host's port, if it names one
- */
-
-/**
- * A loopback host (for local development and tests) may name a port and is fetched over http;
- * any other host is a bare host name, fetched over https. Anything else is refused.
- * @param {string} value
- * @returns {ConfigHost | null}
- */
-function parseConfigHost(value) {
-  const host = value.trim();
-  const loopback = LOOPBACK.exec(host);
-  if (loopback) {
-    const port = loopback[2] === undefined ? null : Number(loopback[2]);
-    if (port !== null && (port < 1 || port > 65535)) return null;
-    return { host, loopback: true, port };
-  }
-  return HOSTNAME.test(host) ? { host, loopback: false, port: null } : null;
-}
+const { parseConfigHost } = require('./hostName');
 
 /**
  * @param {string} value

@@ -1,5 +1,5 @@
 import { quoted } from '../api/quoted';
-import { parseConfigHost } from '../configHost';
+import { parseConfigHost } from '../hostName';
 
 /** The part of a body stream this code uses: a reader that can be stopped. */
 export interface BodyStream {
