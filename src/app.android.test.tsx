@@ -38,7 +38,7 @@ describe('system back action', () => {
   test('does nothing on the splash screen', async () => {
     jest.mocked(logOutSetvice).mockReturnValue(new Promise(() => {}));
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    render(<MyApp />);
+    await render(<MyApp />);
     await back();
     await back();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('what a screen reader is told on each screen', () => {
 
   test('the splash screen has its heading and no controls', async () => {
     jest.mocked(logOutSetvice).mockReturnValue(new Promise(() => {}));
-    render(<MyApp />);
+    await render(<MyApp />);
     await settle();
     expect(headings()).toEqual([HEADINGS['splash-screen']]);
     expect(screen.queryAllByRole('button')).toEqual([]);

@@ -135,8 +135,8 @@ describe('gated moves', () => {
     async (directstatus) => {
       await renderApp({ directstatus });
       const startNow = screen.getByRole('button', { name: 'Start Now' });
-      fireEvent.press(startNow);
-      fireEvent.press(startNow);
+      await fireEvent.press(startNow);
+      await fireEvent.press(startNow);
       await settle();
       expect(screen.getAllByTestId('first-screen', { includeHiddenElements: true })).toHaveLength(
         2,
@@ -201,11 +201,12 @@ describe('link buttons and cards', () => {
     await tap('Start Now');
     await tap('Hacks');
     for (const banner of screen.getAllByRole('button', { name: / offer\b/ })) {
-      fireEvent.press(banner);
+      await fireEvent.press(banner);
     }
     await settle();
     await tap('Is Korvane real?');
-    for (const tile of screen.getAllByRole('button', { name: / row$/ })) fireEvent.press(tile);
+    for (const tile of screen.getAllByRole('button', { name: / row$/ }))
+      await fireEvent.press(tile);
     await settle();
     expect(opened()).toEqual(Array(1 + 4 + 6).fill(FALLBACK_PAGE));
   });
@@ -233,7 +234,11 @@ describe('guide menu and pages', () => {
     await renderApp();
     await tap('Start Now');
     await tap('Hacks');
-    expect(screen.UNSAFE_getByProps({ title: 'MENU' })).toBeTruthy();
+    expect(
+      screen.container.queryAll(
+        (node) => node.type === 'RNSScreenStackHeaderConfig' && node.props.title === 'MENU',
+      ),
+    ).toHaveLength(1);
     const names = screen
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel)
@@ -247,7 +252,7 @@ describe('guide menu and pages', () => {
     await tap('Start Now');
     await tap('Cheat');
     await tap('Korean');
-    const [config, ...others] = screen.UNSAFE_root.findAll(
+    const [config, ...others] = screen.container.queryAll(
       (node: { type: unknown; props: { title?: unknown } }) =>
         node.type === 'RNSScreenStackHeaderConfig' && node.props.title === 'MENU',
     );

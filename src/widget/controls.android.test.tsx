@@ -65,8 +65,8 @@ const CONTROLS: [string, () => ReactElement, string, string, string][] = [
 ];
 
 describe('Android press feedback', () => {
-  test.each(CONTROLS)('%s shows the platform ripple', (_name, make, name, prop, colour) => {
-    render(make());
+  test.each(CONTROLS)('%s shows the platform ripple', async (_name, make, name, prop, colour) => {
+    await render(make());
     const control = screen.getByRole('button', { name });
     expect(control.props[prop]).toEqual(
       expect.objectContaining({
@@ -77,8 +77,8 @@ describe('Android press feedback', () => {
     );
   });
 
-  test.each(CONTROLS)('%s keeps the ripple inside its rounded shape', (_name, make, name) => {
-    render(make());
+  test.each(CONTROLS)('%s keeps the ripple inside its rounded shape', async (_name, make, name) => {
+    await render(make());
     const control = screen.getByRole('button', { name });
     const radius = style(control).borderRadius;
     expect(radius).toBeGreaterThan(0);
@@ -93,10 +93,10 @@ describe('Android press feedback', () => {
   test.each(CONTROLS)(
     '%s: a press runs the ripple and does not also dim',
     async (_name, make, name) => {
-      render(make());
+      await render(make());
       const control = screen.getByRole('button', { name });
       mockRipple.setPressed.mockClear();
-      holdDown(control);
+      await holdDown(control);
       expect(mockRipple.setPressed.mock.calls.map(([, pressed]) => pressed)).toEqual([true]);
       const dimmed = [control, ...hostAncestors(control)].filter(
         (el) => (style(el).opacity ?? 1) < 1,

@@ -30,8 +30,8 @@ const LANDSCAPE = { width: 800, height: 400, scale: 2, fontScale: 1 };
 const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 
 // Dimensions.set emits the same change event a rotation or browser resize does.
-function setWindow(win: typeof PORTRAIT) {
-  act(() => Dimensions.set({ window: win, screen: win }));
+async function setWindow(win: typeof PORTRAIT) {
+  await act(() => Dimensions.set({ window: win, screen: win }));
 }
 
 function boxOf(el: HostElement): Box {
@@ -40,11 +40,11 @@ function boxOf(el: HostElement): Box {
 }
 
 function hostViews(): HostElement[] {
-  return screen.root.findAll((n: HostElement) => n.type === 'View');
+  return screen.container.queryAll((n: HostElement) => n.type === 'View');
 }
 
 function images(): HostElement[] {
-  return screen.root.findAll((n: HostElement) => n.type === 'Image');
+  return screen.container.queryAll((n: HostElement) => n.type === 'Image');
 }
 
 function expectBoxRendered(box: Box) {
@@ -55,8 +55,8 @@ function expectBoxRendered(box: Box) {
   expect(found).not.toHaveLength(0);
 }
 
-beforeEach(() => {
-  setWindow(PORTRAIT);
+beforeEach(async () => {
+  await setWindow(PORTRAIT);
   mockLaunch.mockClear();
 });
 
@@ -65,18 +65,18 @@ afterAll(() => {
 });
 
 describe('Button', () => {
-  test.each([1, 2])('%i press(es) run onTap that many times', (presses) => {
+  test.each([1, 2])('%i press(es) run onTap that many times', async (presses) => {
     const onTap = jest.fn();
-    render(<Button isHalf={false} title="Start" onTap={onTap} />);
+    await render(<Button isHalf={false} title="Start" onTap={onTap} />);
     for (let i = 0; i < presses; i++)
-      fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(onTap).toHaveBeenCalledTimes(presses);
   });
 
-  test.each([true, false])('a long title keeps the box 45 high (isHalf %p)', (isHalf) => {
+  test.each([true, false])('a long title keeps the box 45 high (isHalf %p)', async (isHalf) => {
     const title =
       'How many maps does stumble man have, and which of them can you unlock without paying?';
-    render(<Button isHalf={isHalf} title={title} onTap={() => {}} />);
+    await render(<Button isHalf={isHalf} title={title} onTap={() => {}} />);
     const button = screen.getByRole('button', { name: title });
     expect(boxOf(button)).toEqual({ width: buttonBox(PORTRAIT, isHalf).width, height: 45 });
     expect(screen.getByText(title).props.numberOfLines).toBeGreaterThan(0);
@@ -113,10 +113,10 @@ describe('sizes follow the window', () => {
     ['Card3', () => <Card3 />, (w) => [card3Box(w), playTileBoxes(w).tile]],
   ];
 
-  test.each(cases)('%s', (_name, make, boxes) => {
-    render(make());
+  test.each(cases)('%s', async (_name, make, boxes) => {
+    await render(make());
     boxes(PORTRAIT).forEach(expectBoxRendered);
-    setWindow(LANDSCAPE);
+    await setWindow(LANDSCAPE);
     boxes(LANDSCAPE).forEach(expectBoxRendered);
     // Nothing is left at the old size.
     const stale = new Set(boxes(PORTRAIT).map((b) => `${b.width}x${b.height}`));
@@ -136,33 +136,33 @@ describe('cards and tiles open their link slot', () => {
       slot,
     ]),
     ['PlayButton', () => <PlayButton image="images/i2.png" />, 'Gamepad offer', 2],
-  ])('%s', (_name, make, name, slot) => {
-    render(make());
-    fireEvent.press(screen.getByRole('button', { name }));
+  ])('%s', async (_name, make, name, slot) => {
+    await render(make());
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(mockLaunch.mock.calls).toEqual([[slot]]);
   });
 
-  test("each of Card3's three tiles opens slot 2; the card has no tap of its own", () => {
-    render(<Card3 />);
+  test("each of Card3's three tiles opens slot 2; the card has no tap of its own", async () => {
+    await render(<Card3 />);
     const tiles = screen.getAllByRole('button');
     expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual([
       'Joystick offer',
       'Gamepad offer',
       'Trophy offer',
     ]);
-    tiles.forEach((tile) => fireEvent.press(tile));
+    for (const tile of tiles) await fireEvent.press(tile);
     expect(mockLaunch.mock.calls).toEqual([[2], [2], [2]]);
   });
 
-  test('Card3 shows i1, i2, i3 left to right', () => {
-    render(<Card3 />);
+  test('Card3 shows i1, i2, i3 left to right', async () => {
+    await render(<Card3 />);
     expect(images().map((i) => i.props.source)).toEqual(
       (['images/i1.png', 'images/i2.png', 'images/i3.png'] as const).map(assetImage),
     );
   });
 
-  test('the native card shows its label and tells what a tap does', () => {
-    render(<NativeAdCard image="images/bnr4.jpg" linkSlot={3} label="Play free" />);
+  test('the native card shows its label and tells what a tap does', async () => {
+    await render(<NativeAdCard image="images/bnr4.jpg" linkSlot={3} label="Play free" />);
     expect(screen.getByText('Play free')).toBeTruthy();
     expect(
       screen.getByRole('button', { name: 'Play free, space rocket offer' }).props.accessibilityHint,
@@ -176,13 +176,13 @@ describe('names say what the picture shows', () => {
     ['images/bnr2.jpg', 'Gamepad offer'],
     ['images/bnr3.jpg', 'Racing car offer'],
     ['images/bnr4.jpg', 'Space rocket offer'],
-  ] as const)('banner %s is "%s"', (image, name) => {
-    render(<BannerAdCard image={image} />);
+  ] as const)('banner %s is "%s"', async (image, name) => {
+    await render(<BannerAdCard image={image} />);
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
-  test('the same picture twice on a screen is told apart by its place', () => {
-    render(
+  test('the same picture twice on a screen is told apart by its place', async () => {
+    await render(
       <>
         <BannerAdCard image="images/bnr1.jpg" place="upper" />
         <BannerAdCard image="images/bnr1.jpg" place="lower" />
@@ -202,8 +202,8 @@ describe('names say what the picture shows', () => {
     ]);
   });
 
-  test('a native card is named by its label first, then its picture', () => {
-    render(
+  test('a native card is named by its label first, then its picture', async () => {
+    await render(
       <>
         <NativeAdCard image="images/bnr1.jpg" linkSlot={1} label="Play" />
         <NativeAdCard image="images/bnr2.jpg" linkSlot={3} label="PLAY" />
@@ -240,7 +240,7 @@ describe('press feedback on iOS', () => {
   ] as const)(
     '%s dims as a whole while pressed and asks for no ripple',
     async (_n, make, name, dim) => {
-      render(make());
+      await render(make());
       const control = screen.getByRole('button', { name });
       // The shadow belongs to the control's look and fades with it.
       const drawn = [
@@ -248,7 +248,7 @@ describe('press feedback on iOS', () => {
         ...hostViews().filter((v) => StyleSheet.flatten(v.props.style)?.boxShadow),
       ];
       expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
-      holdDown(control);
+      await holdDown(control);
       expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => dim));
       await liftUp(control);
       expect(drawn.map(effectiveOpacity)).toEqual(drawn.map(() => 1));
@@ -269,8 +269,8 @@ describe('picture fitting', () => {
     ],
     // RN's own default, which crops to fill and keeps the picture centred.
     ['PlayButton', () => <PlayButton image="images/i3.png" />, 'images/i3.png', 'cover'],
-  ] as const)('%s shows %s with resizeMode %s', (_name, make, path, mode) => {
-    render(make());
+  ] as const)('%s shows %s with resizeMode %s', async (_name, make, path, mode) => {
+    await render(make());
     const [image, ...others] = images();
     expect(others).toHaveLength(0);
     expect(image?.props.source).toEqual(assetImage(path));
@@ -279,10 +279,10 @@ describe('picture fitting', () => {
 });
 
 describe('layout primitives', () => {
-  test('ButtonRow keeps its two buttons in order, each with its own tap', () => {
+  test('ButtonRow keeps its two buttons in order, each with its own tap', async () => {
     const left = jest.fn();
     const right = jest.fn();
-    render(
+    await render(
       <ButtonRow>
         <Button isHalf title="Back" onTap={left} />
         <Button isHalf title="Next" onTap={right} />
@@ -292,19 +292,19 @@ describe('layout primitives', () => {
       'Back',
       'Next',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect([left.mock.calls.length, right.mock.calls.length]).toEqual([0, 1]);
   });
 
-  test('ScreenColumn renders its children inside a scrolling column', () => {
-    render(
+  test('ScreenColumn renders its children inside a scrolling column', async () => {
+    await render(
       <ScreenColumn testID="home">
         <Text>First</Text>
         <Text>Second</Text>
       </ScreenColumn>,
     );
     const column = screen.getByTestId('home');
-    expect(column.findAll((n: HostElement) => n.type === 'RCTScrollView')).toHaveLength(1);
+    expect(column.queryAll((n: HostElement) => n.type === 'RCTScrollView')).toHaveLength(1);
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.getByText('Second')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '../images';
 import { SPLASH_BACKDROP } from './splashBackdrop';
@@ -7,18 +7,14 @@ import { SPLASH_BACKDROP } from './splashBackdrop';
 /** The start-up picture covering the whole screen, centred and cropped, behind `children`. */
 export function SplashPicture({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground
-      source={assetImage('images/s.png')}
-      resizeMode="cover"
-      style={styles.page}
-      imageStyle={styles.cover}
-    >
+    <View style={styles.page}>
+      <Image source={assetImage('images/s.png')} resizeMode="cover" style={styles.cover} />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SPLASH_BACKDROP },
-  cover: { width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

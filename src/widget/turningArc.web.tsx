@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 
@@ -10,7 +10,7 @@ const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(36
  * moment, and the hand-over between them cannot be seen.
  */
 export function TurningArc({ style }: { style: StyleProp<ViewStyle> }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
 
   useLayoutEffect(() => {
     // react-native-web's views are DOM elements.

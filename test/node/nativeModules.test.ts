@@ -31,6 +31,7 @@ test('iOS links the pod and registers its app delegate subscriber', async () => 
   const [module] = await resolve('apple');
   expect(module).toMatchObject({
     pods: [{ podName: 'HttpNoCache', podspecDir: path.join(ROOT, 'modules/http-no-cache/ios') }],
-    appDelegateSubscribers: ['HttpNoCacheAppDelegateSubscriber'],
+    // Qualified by the pod's Swift module, as the generated ExpoModulesProvider names it.
+    appDelegateSubscribers: ['HttpNoCache::HttpNoCacheAppDelegateSubscriber'],
   });
 });

@@ -22,12 +22,12 @@ function touch() {
 }
 
 /** A finger down on a Pressable, held: what it draws now is what it draws while pressed. */
-export function holdDown(element: HostElement): void {
-  fireEvent(element, 'responderGrant', touch());
+export async function holdDown(element: HostElement): Promise<void> {
+  await fireEvent(element, 'responderGrant', touch());
 }
 
 /** The finger lifts; Pressable ends the press after its minimum press time. */
 export async function liftUp(element: HostElement): Promise<void> {
-  fireEvent(element, 'responderRelease', touch());
+  await fireEvent(element, 'responderRelease', touch());
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 }

@@ -48,7 +48,7 @@ export async function renderApp(record: Partial<Record<keyof Admodel, unknown>> 
   jest
     .mocked(WebBrowser.getCustomTabsSupportingBrowsersAsync)
     .mockResolvedValue({ browserPackages: [], servicePackages: [] });
-  render(<MyApp />);
+  await render(<MyApp />);
   await screen.findByTestId('home-screen');
   await settle();
 }
@@ -56,7 +56,7 @@ export async function renderApp(record: Partial<Record<keyof Admodel, unknown>> 
 /** The screen on top: native-stack keeps covered screens mounted. */
 export function topScreen(): string | undefined {
   const ids: readonly string[] = SCREEN_IDS;
-  const shown = screen.UNSAFE_root.findAll(
+  const shown = screen.container.queryAll(
     (node: { props: { testID?: unknown } }) =>
       typeof node.props.testID === 'string' && ids.includes(node.props.testID),
   );
@@ -65,7 +65,7 @@ export function topScreen(): string | undefined {
 
 /** Taps the first control of that name on the screen on top (covered screens are hidden). */
 export async function tap(name: string): Promise<void> {
-  fireEvent.press(screen.getAllByRole('button', { name })[0]!);
+  await fireEvent.press(screen.getAllByRole('button', { name })[0]!);
   await settle();
 }
 
