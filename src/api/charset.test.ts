@@ -123,6 +123,35 @@ describe('strict UTF-8', () => {
     );
   });
 
+  test('agrees with a standard strict decoder on any bytes', () => {
+    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const nearUtf8 = fc.oneof(
+      fc.uint8Array({ maxLength: 12 }),
+      fc.string({ unit: 'grapheme', maxLength: 8 }).map(utf8),
+      // Well-formed text with one byte changed: the cases a decoder most often gets wrong.
+      fc
+        .tuple(fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }), fc.nat(), fc.nat(255))
+        .map(([text, at, byte]) => {
+          const body = utf8(text);
+          body[at % body.length] = byte;
+          return body;
+        }),
+    );
+    fc.assert(
+      fc.property(nearUtf8, (body) => {
+        let expected: string | null;
+        try {
+          expected = reference.decode(body);
+        } catch {
+          expected = null;
+        }
+        if (expected === null) expect(() => decodeBody(body, header)).toThrow(TypeError);
+        else expect(decodeBody(body, header)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   test('a 2 MB body decodes whole across internal chunk boundaries', () => {
     // Odd-length pieces so multi-byte characters and surrogate pairs straddle chunk edges.
     const text = 'a€😀é{"k":1}'.repeat(120_000);
