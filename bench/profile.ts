@@ -3,7 +3,7 @@
 // bundle's source map), the rest by the browser's own trace events.
 import { readFile } from 'node:fs/promises';
 
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -78,7 +78,8 @@ export class BundleMap {
   ) {}
 
   static async load(bundleUrlPart: string, mapFile: string): Promise<BundleMap> {
-    return new BundleMap(bundleUrlPart, new TraceMap(await readFile(mapFile, 'utf8')));
+    // Metro writes an indexed map, one section per module.
+    return new BundleMap(bundleUrlPart, FlattenMap(await readFile(mapFile, 'utf8')));
   }
 
   /** The package (or app file) a bundle position belongs to; null outside the bundle. */
