@@ -13,7 +13,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import { REQUEST_HEADERS } from '../src/api/linkConfig';
 import type { Admodel } from '../src/api/model';
-import { shortened } from '../src/api/quoted';
+import { shortened } from '../src/shared/quoted';
 import {
   BodyTooLargeError,
   getFollowingRedirects,

@@ -6,7 +6,7 @@ import { decodeBody } from '../src/api/charset';
 import { decodeLinkConfig } from '../src/api/linkConfig';
 import { parseJson, type JsonObject } from '../src/api/jsonReader';
 import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
-import { quoted, shortened } from '../src/api/quoted';
+import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/api/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
 import { BrowserTabError, webAddress } from '../src/platform/webAddress';

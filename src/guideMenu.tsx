@@ -10,7 +10,7 @@ import {
   type GuideArticle,
 } from './guideArticles';
 import { useLaunchURL } from './hooks/useLaunchURL';
-import { useGatedMove } from './navigation/gate';
+import { useGatedMove } from './hooks/useGatedMove';
 import type { ScreenProps } from './navigation/types';
 import { BannerAdCard } from './widget/ad/bannerAd-card';
 import { Button } from './widget/button';

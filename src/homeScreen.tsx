@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import { useLaunchURL } from './hooks/useLaunchURL';
-import { useGatedMove } from './navigation/gate';
+import { useGatedMove } from './hooks/useGatedMove';
 import type { ScreenProps } from './navigation/types';
-import { useBackAction } from './navigation/useBackAction';
+import { useBackAction } from './hooks/useBackAction';
 import { NativeAdCard } from './widget/ad/nativeAd-card';
 import { Button } from './widget/button';
 import { ButtonRow } from './widget/buttonRow';

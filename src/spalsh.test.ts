@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logOutSetvice } from './api/api';
 import { Admodel } from './api/model';
+import { STORED_KEYS } from './api/storedValues';
 import * as keyValueStore from './platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { call, startUpSequence } from './spalsh';
@@ -9,7 +10,7 @@ import { call, startUpSequence } from './spalsh';
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
 
 const fetchConfig = jest.mocked(logOutSetvice);
-const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
+const KEYS = STORED_KEYS;
 
 let log: jest.SpyInstance;
 

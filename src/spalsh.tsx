@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logOutSetvice } from './api/api';
 import { storedValues } from './api/storedValues';
-import { useBackAction } from './navigation/useBackAction';
+import { useBackAction } from './hooks/useBackAction';
 import type { ScreenProps, StackNavigation } from './navigation/types';
 import { endBootSplash } from './platform/bootSplash';
 import { savePersonaldata } from './service/sharedPrefs';

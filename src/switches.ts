@@ -9,3 +9,18 @@ export function linksGoToFallback(linkSwitch: string): boolean {
 export function gateIsOn(directStatus: string | undefined): boolean {
   return directStatus === '1';
 }
+
+/**
+ * A move to another screen. With the gate on, link slot 1 opens first and the move follows
+ * once that launch has finished normally; a failed store read stops it. Callers drop the
+ * returned promise, so such a failure surfaces only as an unhandled rejection.
+ */
+export function gatedMove(
+  directStatus: string | undefined,
+  openSlot1: () => Promise<void>,
+  push: () => void,
+): Promise<void> {
+  if (gateIsOn(directStatus)) return openSlot1().then(push);
+  push();
+  return Promise.resolve();
+}

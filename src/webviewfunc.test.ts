@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 
+import type { StoredKey } from './api/storedValues';
 import * as keyValueStore from './platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { resetSharedStoreForTests, savePersonaldata } from './service/sharedPrefs';
@@ -18,8 +19,10 @@ const theme = { colors: { primary: 'rgb(0, 122, 255)' } } as Parameters<typeof l
 let log: jest.SpyInstance;
 let debug: jest.SpyInstance;
 
-async function storeLinks(values: Record<string, string>) {
-  for (const [key, value] of Object.entries(values)) await savePersonaldata(key, value);
+async function storeLinks(values: Partial<Record<StoredKey, string>>) {
+  for (const [key, value] of Object.entries(values) as [StoredKey, string][]) {
+    await savePersonaldata(key, value);
+  }
 }
 
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { BLUE, ON_BLUE } from '../widget/colors';
 import type { StackNavigation } from './types';
-import { useHeadingFocus } from './useHeadingFocus';
+import { useHeadingFocus } from '../hooks/useHeadingFocus';
 
 /** What the back control is called, whatever the screen below it is named. */
 export const BACK_NAME = 'Back';

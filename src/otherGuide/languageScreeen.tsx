@@ -1,5 +1,5 @@
 import { useLaunchURL } from '../hooks/useLaunchURL';
-import { useGatedMove } from '../navigation/gate';
+import { useGatedMove } from '../hooks/useGatedMove';
 import type { ScreenProps } from '../navigation/types';
 import { NativeAdCard } from '../widget/ad/nativeAd-card';
 import { Button } from '../widget/button';

@@ -1,4 +1,4 @@
-import { quoted } from '../api/quoted';
+import { quoted } from '../shared/quoted';
 import { parseConfigHost } from '../hostName';
 
 /** The part of a body stream this code uses: a reader that can be stopped. */

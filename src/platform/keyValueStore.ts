@@ -10,7 +10,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * Only when a row can be neither read nor removed is the store itself failing: then this
  * rejects with the store's error.
  */
-export async function loadValues(keys: readonly string[]): Promise<Map<string, string>> {
+export async function loadValues<K extends string>(keys: readonly K[]): Promise<Map<K, string>> {
   let pairs: readonly (readonly [string, string | null])[];
   try {
     pairs = await AsyncStorage.multiGet(keys);
@@ -18,15 +18,17 @@ export async function loadValues(keys: readonly string[]): Promise<Map<string, s
     // One multiGet reads all keys with one query; read each alone to find the bad rows.
     pairs = await Promise.all(keys.map(readOrDrop));
   }
-  const values = new Map<string, string>();
-  for (const [key, value] of pairs) {
+  const found = new Map(pairs);
+  const values = new Map<K, string>();
+  for (const key of keys) {
+    const value = found.get(key);
     if (typeof value === 'string') values.set(key, value);
   }
   return values;
 }
 
 // getItem is a native query of its own (multiGet calls in one tick would share one).
-async function readOrDrop(key: string): Promise<[string, string | null]> {
+async function readOrDrop<K extends string>(key: K): Promise<[K, string | null]> {
   try {
     return [key, await AsyncStorage.getItem(key)];
   } catch (error) {

@@ -1,4 +1,4 @@
-import { quoted } from '../api/quoted';
+import { quoted } from '../shared/quoted';
 
 /** Thrown for an address the browser tab must not open. */
 export class BrowserTabError extends Error {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { StoredKey } from '../api/storedValues';
+
 import { getPersonalData, resetSharedStoreForTests, savePersonaldata } from './sharedPrefs';
 
 // AsyncStorage on Android keeps its rows in SQLite. A query's rows must fit one 2 MB cursor
@@ -42,7 +44,7 @@ beforeEach(async () => {
 });
 
 /** Values as a run before this one left them, written the way the store writes them. */
-async function earlierRun(values: [string, string][]): Promise<void> {
+async function earlierRun(values: [StoredKey, string][]): Promise<void> {
   for (const [key, value] of values) await savePersonaldata(key, value);
   await new Promise((resolve) => setImmediate(resolve));
   resetSharedStoreForTests();

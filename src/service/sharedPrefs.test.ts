@@ -59,7 +59,11 @@ describe('preference store', () => {
   });
 
   test('the device is read once, for the five keys only, however many calls follow', async () => {
-    await Promise.all([getPersonalData('a'), savePersonaldata('b', 'x'), getPersonalData('c')]);
+    await Promise.all([
+      getPersonalData('Qureka'),
+      savePersonaldata('status', 'x'),
+      getPersonalData('dStatus'),
+    ]);
     expect(device.multiGet.mock.calls).toEqual([[FIVE]]);
     expect(device.getAllKeys).not.toHaveBeenCalled();
   });
@@ -70,6 +74,7 @@ describe('preference store', () => {
       ['someone-else', 'x'.repeat(1000)],
     ]);
     await expect(getPersonalData('Qureka')).resolves.toBe('https://kept.example/');
+    // @ts-expect-error a key the app does not keep does not compile, and reads as nothing.
     await expect(getPersonalData('someone-else')).resolves.toBe('');
   });
 

@@ -1,7 +1,7 @@
-import { STORED_KEYS } from '../api/storedValues';
+import { STORED_KEYS, type StoredKey } from '../api/storedValues';
 import { loadValues, persistValue } from '../platform/keyValueStore';
 
-type Store = Map<string, string>;
+type Store = Map<StoredKey, string>;
 
 // One store per process, loaded into memory on first use. Only the app's five keys are read,
 // so nothing else on the device can make opening fail. Reads come from memory, so a read
@@ -41,13 +41,13 @@ export function openSharedStore(): void {
   openedAhead.catch(() => {});
 }
 
-export async function getPersonalData(key: string): Promise<string> {
+export async function getPersonalData(key: StoredKey): Promise<string> {
   const store = await sharedStore();
   return store.get(key) ?? '';
 }
 
 export async function savePersonaldata(
-  key: string,
+  key: StoredKey,
   value: string | null | undefined,
 ): Promise<void> {
   const store = await sharedStore();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useHeadingFocus } from '../navigation/useHeadingFocus';
+import { useHeadingFocus } from '../hooks/useHeadingFocus';
 
 export type ScreenHeadingProps = {
   children: string;

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { decodeLinkConfig, fetchLinkConfig, logOutSetvice } from '../../src/api/api';
 import { Admodel } from '../../src/api/model';
+import type { StoredKey } from '../../src/api/storedValues';
 import type { HttpResponse } from '../../src/platform/httpGet';
 import * as prefs from '../../src/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
@@ -396,7 +397,7 @@ describe('each document against the outcome known when it was made', () => {
 });
 
 describe('start-up after a failed decode', () => {
-  const EARLIER: [string, string][] = [
+  const EARLIER: [StoredKey, string][] = [
     ['Qureka', 'https://earlier.example/1'],
     ['Qureka2', 'https://earlier.example/2'],
     ['Qureka3', 'https://earlier.example/3'],

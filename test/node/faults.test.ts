@@ -10,6 +10,7 @@ import { types } from 'node:util';
 import { errorChain } from '../../scripts/configReport';
 import { startConfigServer, type Scenario } from '../../server/configServer';
 import { fetchLinkConfig, logOutSetvice } from '../../src/api/api';
+import type { StoredKey } from '../../src/api/storedValues';
 import { getFollowingRedirects } from '../../src/platform/httpGet';
 import * as prefs from '../../src/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
@@ -31,7 +32,7 @@ type Outcome =
   | { rejects: RegExp } // matched against the message and its causes
   | { pending: true };
 
-const EARLIER: [string, string][] = [
+const EARLIER: [StoredKey, string][] = [
   ['Qureka', 'https://earlier.example/1'],
   ['Qureka2', 'https://earlier.example/2'],
   ['Qureka3', 'https://earlier.example/3'],

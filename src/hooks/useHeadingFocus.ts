@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useId } from 'react';
 
-import { focusHeading } from './focusHeading';
+import { focusHeading } from '../platform/focusHeading';
 
 /**
  * The `nativeID` for a screen's heading. Each time the screen comes to the top of the stack,

@@ -1,23 +1,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { useLaunchURL } from '../hooks/useLaunchURL';
+import { gatedMove } from '../switches';
 import { getPersonalData } from '../service/sharedPrefs';
-import { gateIsOn } from '../switches';
-
-/**
- * A move to another screen. With the gate on, link slot 1 opens first and the move follows
- * once that launch has finished normally; a failed store read stops it. Callers drop the
- * returned promise, so such a failure surfaces only as an unhandled rejection.
- */
-export function gatedMove(
-  directStatus: string | undefined,
-  openSlot1: () => Promise<void>,
-  push: () => void,
-): Promise<void> {
-  if (gateIsOn(directStatus)) return openSlot1().then(push);
-  push();
-  return Promise.resolve();
-}
+import { useLaunchURL } from './useLaunchURL';
 
 /**
  * Loads the gate switch once for this screen instance and returns its gated move. The value

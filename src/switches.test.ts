@@ -1,4 +1,4 @@
-import { gatedMove } from './gate';
+import { gatedMove } from './switches';
 
 describe('gatedMove', () => {
   test.each([['0'], ['2'], ['null'], [''], [' 1'], ['01'], [undefined]])(
