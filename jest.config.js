@@ -8,6 +8,7 @@ const shared = {
 };
 
 module.exports = {
+  reporters: ['<rootDir>/test/support/compactReporter.js'],
   projects: [
     {
       ...shared,

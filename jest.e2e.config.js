@@ -3,6 +3,7 @@
 module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
+  reporters: ['<rootDir>/test/support/compactReporter.js'],
   testMatch: ['<rootDir>/test/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // The Expo Babel preset routes process.env through this ESM file when app modules are read.

@@ -4,6 +4,7 @@
 module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
+  reporters: ['<rootDir>/test/support/compactReporter.js'],
   testMatch: ['<rootDir>/test/release/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

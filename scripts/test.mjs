@@ -17,8 +17,10 @@ function bin(pkg, name = pkg) {
   return join(dirname(require.resolve(`${pkg}/package.json`)), entry);
 }
 
+const env = { ...process.env, TEST_FAILURES_LISTED_BY: 'npm test' };
+
 function run(args) {
-  return spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' }).status === 0;
+  return spawnSync(process.execPath, args, { cwd: root, env, stdio: 'inherit' }).status === 0;
 }
 
 const scratch = mkdtempSync(join(tmpdir(), 'korvane-test-'));
@@ -48,7 +50,7 @@ function jest(name, ...args) {
     const where = relative(root, file.name);
     const tests = file.assertionResults.filter((test) => test.status === 'failed');
     if (file.status === 'failed' && tests.length === 0) return [`${where}: did not run`];
-    return tests.map((test) => `${where}: ${test.fullName}`);
+    return tests.map((test) => `${where} › ${test.fullName}`);
   });
   const failed = Math.max(result.numFailedTests + result.numRuntimeErrorTestSuites, ok ? 0 : 1);
   stages.push({ name, passed: result.numPassedTests, failed, failures });
@@ -67,6 +69,6 @@ console.log('');
 for (const stage of stages) {
   console.log(`${stage.name.padEnd(14)} ${stage.passed} passed, ${stage.failed} failed`);
 }
-if (failures.length > 0) console.log(`\nfailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  ✕ ${f}`).join('\n')}`);
 console.log(`\nnpm test: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  button,
   openBrowser,
   renderApp,
   settle,
@@ -134,7 +135,7 @@ describe('gated moves', () => {
     'two quick taps push the destination twice (gate %p)',
     async (directstatus) => {
       await renderApp({ directstatus });
-      const startNow = screen.getByRole('button', { name: 'Start Now' });
+      const startNow = button('Start Now');
       await fireEvent.press(startNow);
       await fireEvent.press(startNow);
       await settle();

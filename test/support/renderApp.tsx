@@ -8,6 +8,8 @@ import { MyApp } from '../../src/main';
 import { resetSharedStoreForTests } from '../../src/service/sharedPrefs';
 import { SCREEN_IDS } from './screenIds';
 
+type HostElement = ReturnType<typeof screen.getByRole>;
+
 // Tests that use this mock './api/api' and 'expo-web-browser' at their boundary:
 //   jest.mock('<path>/src/api/api', () => ({ logOutSetvice: jest.fn() }));
 //   jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(), getCustomTabsSupportingBrowsersAsync: jest.fn() }));
@@ -63,9 +65,31 @@ export function topScreen(): string | undefined {
   return shown.at(-1)?.props.testID;
 }
 
-/** Taps the first control of that name on the screen on top (covered screens are hidden). */
+/**
+ * The first button of that name on the screen on top (covered screens are hidden). When there
+ * is none, the error names the buttons there are instead of printing the whole tree.
+ */
+export function button(name: string): HostElement {
+  const [found] = screen.queryAllByRole('button', { name });
+  if (found) return found;
+  const names = screen
+    .queryAllByRole('button')
+    .map((b) => JSON.stringify(b.props.accessibilityLabel));
+  const error = new Error(
+    `no button named "${name}" on ${topScreen() ?? 'the screen'}; its buttons: ${names.join(', ')}`,
+  );
+  // Point at the test's own line, not at these helpers.
+  error.stack = error.stack
+    ?.split('\n')
+    .filter((line) => !line.includes('test/support/renderApp'))
+    .join('\n');
+  throw error;
+}
+
+/** Taps the first control of that name on the screen on top. */
 export async function tap(name: string): Promise<void> {
-  await fireEvent.press(screen.getAllByRole('button', { name })[0]!);
+  const control = button(name);
+  await fireEvent.press(control);
   await settle();
 }
 
