@@ -6,6 +6,7 @@ import { STORED_KEYS } from './api/storedValues';
 import * as keyValueStore from './platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { call, startUpSequence } from './spalsh';
+import { newStoreProcess } from '../test/support/storeProcess';
 
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
 
@@ -26,7 +27,7 @@ async function startUp() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  prefs.resetSharedStoreForTests();
+  newStoreProcess();
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

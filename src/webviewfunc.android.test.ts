@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 
-import { resetSharedStoreForTests, savePersonaldata } from './service/sharedPrefs';
+import { savePersonaldata } from './service/sharedPrefs';
 import { launchURL } from './webviewfunc';
+import { newStoreProcess } from '../test/support/storeProcess';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -16,7 +17,7 @@ const A = 'https://a.example/1';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSharedStoreForTests();
+  newStoreProcess();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -4,9 +4,10 @@ import * as WebBrowser from 'expo-web-browser';
 import type { StoredKey } from './api/storedValues';
 import * as keyValueStore from './platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
-import { resetSharedStoreForTests, savePersonaldata } from './service/sharedPrefs';
+import { savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
 import { launchURL } from './webviewfunc';
+import { newStoreProcess } from '../test/support/storeProcess';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -27,7 +28,7 @@ async function storeLinks(values: Partial<Record<StoredKey, string>>) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSharedStoreForTests();
+  newStoreProcess();
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -135,7 +136,7 @@ describe('launchURL with links that cannot open', () => {
   });
 
   test('a failed store read fails the call before anything is logged or opened', async () => {
-    resetSharedStoreForTests();
+    newStoreProcess();
     jest.spyOn(keyValueStore, 'loadValues').mockRejectedValueOnce(new Error('store unavailable'));
     await expect(launchURL(theme, 1)).rejects.toThrow('store unavailable');
     expect(log).not.toHaveBeenCalled();

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { StoredKey } from '../api/storedValues';
 
-import { getPersonalData, resetSharedStoreForTests, savePersonaldata } from './sharedPrefs';
+import { getPersonalData, savePersonaldata } from './sharedPrefs';
+import { newStoreProcess } from '../../test/support/storeProcess';
 
 // AsyncStorage on Android keeps its rows in SQLite. A query's rows must fit one 2 MB cursor
 // window: a larger row makes the query throw SQLiteBlobTooBigException, which the native
@@ -23,7 +24,7 @@ const HUGE_LINK = `https://bad.example/${'a'.repeat(3 * 1024 * 1024)}`;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSharedStoreForTests();
+  newStoreProcess();
   jest.clearAllMocks();
   device.multiGet.mockImplementation(async (keys) => {
     const stored = rows();
@@ -47,7 +48,7 @@ beforeEach(async () => {
 async function earlierRun(values: [StoredKey, string][]): Promise<void> {
   for (const [key, value] of values) await savePersonaldata(key, value);
   await new Promise((resolve) => setImmediate(resolve));
-  resetSharedStoreForTests();
+  newStoreProcess();
   jest.clearAllMocks();
 }
 
@@ -76,7 +77,7 @@ describe('a row too large to read back on Android', () => {
   test('is gone for the run after: it opens with one read and nothing removed', async () => {
     await earlierRun([['Qureka3', HUGE_LINK]]);
     await getPersonalData('Qureka3');
-    resetSharedStoreForTests();
+    newStoreProcess();
     jest.clearAllMocks();
 
     await expect(getPersonalData('Qureka3')).resolves.toBe('');

@@ -1,11 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  getPersonalData,
-  openSharedStore,
-  resetSharedStoreForTests,
-  savePersonaldata,
-} from './sharedPrefs';
+import { getPersonalData, openSharedStore, savePersonaldata } from './sharedPrefs';
+import { newStoreProcess } from '../../test/support/storeProcess';
 
 const device = jest.mocked(AsyncStorage);
 const FIVE = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
@@ -21,7 +17,7 @@ function deviceFails(error: Error): void {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSharedStoreForTests();
+  newStoreProcess();
   jest.clearAllMocks();
 });
 
@@ -54,7 +50,7 @@ describe('preference store', () => {
   test('values kept on the device are there in the next run', async () => {
     await savePersonaldata('Qureka', 'https://a.example/');
     await new Promise((resolve) => setImmediate(resolve));
-    resetSharedStoreForTests();
+    newStoreProcess();
     await expect(getPersonalData('Qureka')).resolves.toBe('https://a.example/');
   });
 

@@ -7,6 +7,7 @@ import type { StoredKey } from '../../src/api/storedValues';
 import type { HttpResponse } from '../../src/platform/httpGet';
 import * as prefs from '../../src/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
+import { newStoreProcess } from '../support/storeProcess';
 
 // The real decoding; only the device GET is replaced, per run, by a canned answer.
 jest.mock('../../src/api/api', () => ({
@@ -414,7 +415,7 @@ describe('start-up after a failed decode', () => {
         fc.asyncProperty(failingResponse, async (response) => {
           await AsyncStorage.clear();
           await AsyncStorage.multiSet(EARLIER);
-          prefs.resetSharedStoreForTests();
+          newStoreProcess();
           jest.mocked(AsyncStorage.setItem).mockClear();
           log.mockClear();
           jest

@@ -14,6 +14,7 @@ import type { StoredKey } from '../../src/api/storedValues';
 import { getFollowingRedirects } from '../../src/platform/httpGet';
 import * as prefs from '../../src/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
+import { newStoreProcess } from '../support/storeProcess';
 
 // The start-up sequence as shipped, with the device GET swapped for Node's fetch through the
 // same redirect handling, pointed at a local endpoint per row.
@@ -211,7 +212,7 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(EARLIER);
-  prefs.resetSharedStoreForTests();
+  newStoreProcess();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

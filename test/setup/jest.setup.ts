@@ -9,3 +9,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The store module, through a stand-in that lets a test start a new process for it.
+jest.mock('../../src/service/sharedPrefs', () => require('../support/storeProcess').storeModule);

@@ -5,8 +5,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { logOutSetvice } from '../../src/api/api';
 import { Admodel } from '../../src/api/model';
 import { MyApp } from '../../src/main';
-import { resetSharedStoreForTests } from '../../src/service/sharedPrefs';
 import { SCREEN_IDS } from './screenIds';
+import { newStoreProcess } from './storeProcess';
 
 type HostElement = ReturnType<typeof screen.getByRole>;
 
@@ -32,7 +32,7 @@ export async function settle(): Promise<void> {
 export async function renderApp(record: Partial<Record<keyof Admodel, unknown>> = {}) {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  resetSharedStoreForTests();
+  newStoreProcess();
   const given = <K extends keyof Admodel>(key: K, otherwise: Admodel[K]) =>
     (key in record ? record[key] : otherwise) as Admodel[K];
   jest
