@@ -13,13 +13,11 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    ignores: [
-      'dist/**',
-      'node_modules/**',
-      'bench/**/node_modules/**',
-      'bench/**/dist/**',
-      'test-artifacts/**',
-      '.expo/**',
-    ],
+    // Installed only when the pictures are redrawn (scripts/images/package.json).
+    files: ['scripts/images/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^sharp$'] }] },
+  },
+  {
+    ignores: ['dist/**', '**/node_modules/**', 'bench/**/dist/**', 'test-artifacts/**', '.expo/**'],
   },
 ]);

@@ -1,20 +1,19 @@
 // Draws every picture the app ships (splash, banners, tiles, icons) from SVG source.
 //
-// Regenerate (sharp lives outside the repo so package.json stays as it is):
-//   npm install --prefix /tmp/imgtools sharp@0.35 && IMGTOOLS=/tmp/imgtools node scripts/make-images.mjs
+// Regenerate (sharp is this folder's own dependency, so the app's install never fetches it):
+//   npm --prefix scripts/images ci && npm --prefix scripts/images run make
 //
 // The outputs are committed; nothing in the app or CI runs this script.
 // No <text> anywhere: librsvg would need fonts that a build machine may not have.
 
 import { Buffer } from 'node:buffer';
 import { mkdirSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const toolsDir = process.env.IMGTOOLS ?? '/tmp/imgtools';
-const sharp = createRequire(path.join(toolsDir, 'package.json'))('sharp');
+import sharp from 'sharp';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 // Shared with app.json: native splash and adaptive icon background.
 const SPLASH_BG = '#0B1A46';
