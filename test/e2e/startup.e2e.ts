@@ -80,14 +80,13 @@ describeInBrowser('start-up in the browser', () => {
         expect.objectContaining({ method: 'GET', path: '/data.json' }),
       ),
     );
-    // Give a wrongly accepted record ample time to show the home screen.
-    await app.page.waitForTimeout(2000);
+    // The refusal ends the start-up sequence: refused for this reason, not because the
+    // request itself failed, and from then on nothing can store values or hand over.
+    await eventually(() => expect(app.pageErrors).toEqual([expect.stringMatching(reason)]));
 
     await expect(app.screen('splash-screen').isVisible()).resolves.toBe(true);
     expect(await app.page.getByTestId('home-screen').count()).toBe(0);
     expect(await app.localStorage()).toEqual({});
-    // Refused for this reason, not because the request itself failed.
-    expect(app.pageErrors).toEqual([expect.stringMatching(reason)]);
   });
 
   test('browser Back on the splash screen does nothing, and start-up then goes on', async () => {
