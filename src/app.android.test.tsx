@@ -15,7 +15,7 @@ import {
 import type { ScreenId } from '../test/support/screenIds';
 import { BACK, CONTROLS, HEADINGS } from '../test/support/screenNames';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   getCustomTabsSupportingBrowsersAsync: jest.fn(),

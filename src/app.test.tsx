@@ -17,7 +17,7 @@ import { CAN_RUN_PC_GAMES, WHAT_GAMES } from './guideArticles';
 import { savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   getCustomTabsSupportingBrowsersAsync: jest.fn(),

@@ -10,6 +10,7 @@ jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 jest.setTimeout(30_000);
 
 type Splash = typeof import('./spalsh');
+type Api = typeof import('./api/api');
 
 const RECORD_LINE =
   '{qureka1: https://a.example/, qureka2: https://b.example/, qureka3: https://c.example/, status: 1, directstatus: 0}';
@@ -33,13 +34,19 @@ function startApp(get: () => Promise<HttpResponse>) {
     httpGet: jest.Mock;
     storage: typeof AsyncStorageStatic;
     splash: Splash;
+    api: Api;
   };
   jest.isolateModules(() => {
     const httpGet = jest.mocked(require('./platform/http').httpGet as jest.Mock);
     httpGet.mockImplementation(get);
     const storage = require('@react-native-async-storage/async-storage');
     require('./earlyStart');
-    run = { httpGet, storage, splash: require('./spalsh') as Splash };
+    run = {
+      httpGet,
+      storage,
+      splash: require('./spalsh') as Splash,
+      api: require('./api/api') as Api,
+    };
   });
   return run;
 }
@@ -82,6 +89,28 @@ describe('the configuration request leaves when the app is loaded', () => {
     expect(log.mock.calls).toEqual([[RECORD_LINE], ...VALUE_LINES.map((line) => [line])]);
     expect(navigation.replace.mock.calls).toEqual([['MyHomePage']]);
     expect(await app.storage.multiGet(KEYS)).toEqual(KEYS.map((key, i) => [key, VALUE_LINES[i]]));
+  });
+
+  test('the answer is said to be waiting once it is in whole, until start-up takes it', async () => {
+    let arrive: (response: HttpResponse) => void = () => {};
+    const app = startApp(() => new Promise((resolve) => (arrive = resolve)));
+    await settle();
+    expect(app.api.configAnswerWaiting()).toBe(false);
+    arrive(GOOD);
+    await settle();
+    expect(app.api.configAnswerWaiting()).toBe(true);
+    const { navigation, replaced } = handOver();
+    await app.splash.call(navigation);
+    expect(app.api.configAnswerWaiting()).toBe(false);
+    await replaced;
+  });
+
+  test('a request that failed is not a waiting answer', async () => {
+    const app = startApp(() => Promise.reject(new TypeError('Network request failed')));
+    await settle();
+    expect(app.api.configAnswerWaiting()).toBe(false);
+    const { navigation } = handOver();
+    await expect(app.splash.startUpSequence(navigation)).rejects.toThrow(/Network/);
   });
 
   test('an answer still on its way when call() runs is taken when it arrives', async () => {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logOutSetvice } from './api/api';
+import { configAnswerWaiting, logOutSetvice } from './api/api';
 import { storedValues } from './api/storedValues';
 import { useBackAction } from './hooks/useBackAction';
 import type { ScreenProps, StackNavigation } from './navigation/types';
@@ -31,24 +31,44 @@ export async function startUpSequence(navigation: Pick<StackNavigation, 'replace
 /**
  * Starts the start-up sequence and returns without waiting. Nothing is caught: after a
  * failure the splash screen stays for the rest of the run and the error surfaces only as an
- * unhandled rejection.
+ * unhandled rejection. `whenStuck` learns of the failure first; the error goes on unhandled.
  */
-export async function call(navigation: Pick<StackNavigation, 'replace'>): Promise<void> {
-  void startUpSequence(navigation);
+export async function call(
+  navigation: Pick<StackNavigation, 'replace'>,
+  whenStuck?: () => void,
+): Promise<void> {
+  const sequence = startUpSequence(navigation);
+  if (!whenStuck) return;
+  void sequence.catch((error: unknown) => {
+    whenStuck();
+    throw error;
+  });
 }
 
 // Back does nothing while the splash screen is shown.
 const refuseBack = () => true;
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  // With the answer already here, start-up runs at once and the home screen is the first
+  // screen drawn, while the platform's splash still covers the page; this screen then draws
+  // itself only if start-up gets stuck.
+  const [shown, setShown] = useState(() => !configAnswerWaiting());
+
   // Before the first paint, once per screen: the sequence never repeats or retries.
   useLayoutEffect(() => {
-    void call(navigation);
-    endBootSplash();
+    const show = () => {
+      setShown(true);
+      endBootSplash();
+    };
+    void call(navigation, show);
+    if (shown) endBootSplash();
+    // Replaced by the home screen: it is drawn in this same commit.
+    return endBootSplash;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useBackAction(refuseBack);
 
+  if (!shown) return <View style={styles.page} testID="splash-screen" />;
   return (
     <View style={styles.page} testID="splash-screen">
       <ScreenHeading hidden>Korvane Guide</ScreenHeading>

@@ -8,6 +8,8 @@ export { decodeLinkConfig, fetchLinkConfig, type HttpGetFn } from './linkConfig'
 interface SentRequest {
   record: Promise<Admodel>;
   handOver(): void;
+  /** The whole answer is here (not yet decoded). */
+  arrived(): boolean;
 }
 
 // The request sent while the app loads, until the start-up sequence takes it.
@@ -22,15 +24,27 @@ export function sendConfigRequest(): void {
   if (sent) return;
   let handOver = (): void => {};
   const taken = new Promise<void>((resolve) => (handOver = resolve));
+  let arrived = false;
   const heldGet: HttpGetFn = (url, headers) => {
     const response = httpGet(url, headers);
-    // Reported to the taker, not here.
-    response.catch(() => {});
+    // A failure is reported to the taker, not here.
+    response.then(
+      () => (arrived = true),
+      () => {},
+    );
     return taken.then(() => response);
   };
   const record = fetchLinkConfig(heldGet, configEndpoint());
   record.catch(() => {});
-  sent = { record, handOver };
+  sent = { record, handOver, arrived: () => arrived };
+}
+
+/**
+ * Whether the answer to the request sent at load has come in whole and waits to be taken, so
+ * that start-up can run at once instead of showing the splash screen first.
+ */
+export function configAnswerWaiting(): boolean {
+  return sent?.arrived() === true;
 }
 
 /**

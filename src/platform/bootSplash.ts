@@ -1,5 +1,14 @@
+import * as SplashScreen from 'expo-splash-screen';
+
 /**
- * The splash drawn before the app runs gives way to the app's splash screen. Nothing to do on
- * Android and iOS: expo-splash-screen hides the native splash once the first view has drawn.
+ * Keeps Expo's native splash up past React's first view, until the app ends it: the first
+ * screen the app shows may be the home screen, drawn behind it, rather than its own splash.
  */
-export function endBootSplash(): void {}
+export function holdBootSplash(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+}
+
+/** The app's first screen is drawn: the native splash goes. */
+export function endBootSplash(): void {
+  SplashScreen.hide();
+}
