@@ -4,6 +4,7 @@ import {
   isReleaseBuild,
   resolveConfigHost,
 } from '../../config/configHost';
+import { isDevelopmentHost } from '../../src/settings';
 
 /** What a build makes of a value: the address it asks, or a pattern its refusal matches. */
 type Outcome = string | RegExp;
@@ -131,6 +132,15 @@ test('the host a build writes into the bundle is what the address holds', () => 
     port: 8787,
     local: true,
   });
+});
+
+test('the app asks plain http of exactly the hosts the rule calls local', () => {
+  for (const [value] of CASES) {
+    const result = resolveConfigHost(value, { release: false });
+    if (result.problem !== null) continue;
+    const { hostname } = new URL(result.endpoint);
+    expect([value, isDevelopmentHost(hostname)]).toEqual([value, result.local]);
+  }
 });
 
 describe('isReleaseBuild', () => {

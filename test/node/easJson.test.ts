@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { configHostProblem } from '../../src/configHost';
+import { resolveConfigHost } from '../../config/configHost';
 
 interface Profile {
   [key: string]: unknown;
@@ -62,7 +62,8 @@ describe.each(Object.entries(eas.build))('profile %s', (name, profile) => {
   test('names its own host, and a placeholder left in stops the build', () => {
     const host = profile.env?.EXPO_PUBLIC_CONFIG_HOST;
     expect(typeof host).toBe('string');
-    const problem = configHostProblem(host, { release });
+    // EAS builds every profile in production mode.
+    const { problem } = resolveConfigHost(host, { release: true });
     if (host?.startsWith('<')) expect(problem).toMatch(/^EXPO_PUBLIC_CONFIG_HOST must be/);
     else expect(problem).toBeNull();
   });
