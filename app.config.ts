@@ -7,10 +7,6 @@ import { isReleaseBuild, resolveConfigHost } from './config/configHost';
 // native projects' bundling step), `run`, prebuild and EAS all stop here on a host that
 // cannot work.
 
-/** Local builds only: EAS keeps its own counters (eas.json, appVersionSource "remote"). */
-const ANDROID_VERSION_CODE = 1;
-const IOS_BUILD_NUMBER = '1';
-
 /** Everything else the Android template asks for; the app only needs the network. */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -58,7 +54,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug,
     android: {
       ...config.android,
-      versionCode: ANDROID_VERSION_CODE,
       adaptiveIcon: {
         ...config.android?.adaptiveIcon,
         monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -67,7 +62,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       ...config.ios,
-      buildNumber: IOS_BUILD_NUMBER,
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
       privacyManifests: PRIVACY_MANIFEST,
     },

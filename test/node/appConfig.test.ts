@@ -15,9 +15,9 @@ test('extends app.json: its sections stay as they are, the store settings are ad
   expect({ code, stderr }).toMatchObject({ code: 0 });
   const base = appJson.expo;
   expect(config).toMatchObject({ name: base.name, slug: base.slug, web: base.web });
-  expect(config.android).toMatchObject({ ...base.android, versionCode: expect.any(Number) });
+  expect(config.android).toMatchObject(base.android);
   expect(config.android.adaptiveIcon).toMatchObject(base.android.adaptiveIcon);
-  expect(config.ios).toMatchObject({ ...base.ios, buildNumber: expect.any(String) });
+  expect(config.ios).toMatchObject({ ...base.ios, config: { usesNonExemptEncryption: false } });
   expect(config.plugins.slice(0, base.plugins.length)).toEqual(base.plugins);
 });
 
