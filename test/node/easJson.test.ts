@@ -54,7 +54,7 @@ test.each(PROFILES)(
     const profile = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
     const host = profile.env?.EXPO_PUBLIC_CONFIG_HOST;
     expect(host).toBe(`<${name}-database-host>`);
-    // EAS builds every profile in production mode, and reads the config there with RELEASE_BUILD.
+    // On EAS's servers Expo CLI reads the config of every profile in production mode.
     expect(resolveConfigHost(host, { release: true }).problem).toMatch(
       /^EXPO_PUBLIC_CONFIG_HOST must be/,
     );
