@@ -1,14 +1,11 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
-import { configHostProblem, isReleaseBuild } from './src/configHost';
+import { isReleaseBuild, resolveConfigHost } from './config/configHost';
 
 // app.json holds the static config; this adds what the stores ask of the native projects and
 // checks the endpoint host wherever Expo reads the config: start, export, export:embed (the
-// native projects' bundling step), prebuild and EAS all stop here on a host that cannot work.
-
-/** Local builds only: EAS keeps its own counters (eas.json, appVersionSource "remote"). */
-const ANDROID_VERSION_CODE = 1;
-const IOS_BUILD_NUMBER = '1';
+// native projects' bundling step), `run`, prebuild and EAS all stop here on a host that
+// cannot work.
 
 /** Everything else the Android template asks for; the app only needs the network. */
 const BLOCKED_PERMISSIONS = [
@@ -40,10 +37,13 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const problem = configHostProblem(process.env.EXPO_PUBLIC_CONFIG_HOST, {
-    release: isReleaseBuild(process.env, process.argv),
-  });
-  if (problem) throw new Error(problem);
+  const variable = process.env.EXPO_PUBLIC_CONFIG_HOST;
+  const host = resolveConfigHost(variable, { release: isReleaseBuild(process.env) });
+  // A ConfigError is printed as its message alone, without a stack.
+  if (host.problem !== null) throw new ConfigError(host.problem, 'INVALID_CONFIG');
+  // Expo writes EXPO_PUBLIC_* values into the bundle as the environment holds them; the host
+  // goes in as a URL writes it (lower case, punycode), so the bundle holds the address asked.
+  if (variable) process.env.EXPO_PUBLIC_CONFIG_HOST = host.host;
 
   const { name, slug } = config;
   if (!name || !slug) throw new Error('app.json must give the app a name and a slug');
@@ -54,7 +54,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug,
     android: {
       ...config.android,
-      versionCode: ANDROID_VERSION_CODE,
       adaptiveIcon: {
         ...config.android?.adaptiveIcon,
         monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -63,7 +62,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       ...config.ios,
-      buildNumber: IOS_BUILD_NUMBER,
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
       privacyManifests: PRIVACY_MANIFEST,
     },

@@ -8,7 +8,7 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     // Node-side code: tools, servers, test harnesses. Not bundled, so env access is dynamic.
-    files: ['*.config.js', 'scripts/**', 'server/**', 'test/**', 'bench/**'],
+    files: ['*.config.js', 'config/**', 'scripts/**', 'server/**', 'test/**', 'bench/**'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
@@ -16,6 +16,19 @@ module.exports = defineConfig([
     // Installed only when the pictures are redrawn (scripts/images/package.json).
     files: ['scripts/images/**'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^sharp$'] }] },
+  },
+  {
+    // The build-time rules stay out of the bundle.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/config/*'], message: 'config/ is for the build, not the app' }],
+        },
+      ],
+    },
   },
   {
     ignores: ['dist/**', '**/node_modules/**', 'bench/**/dist/**', 'test-artifacts/**', '.expo/**'],

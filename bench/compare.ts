@@ -1,13 +1,20 @@
 // Two or more web exports of the app, started in turn against one local endpoint, paired per
-// round: how a change moves start-up, without the bare app in between. Every export must have
-// been built for the same endpoint (EXPO_PUBLIC_CONFIG_HOST=127.0.0.1:PORT).
+// round: how a change moves start-up, without the bare app in between. Every export must be a
+// release build for the test host (EXPO_PUBLIC_CONFIG_HOST=config.korvane-guide.test), which
+// the browser here sends to the local endpoint.
 //
-//   node --import tsx bench/compare.ts PORT ROUNDS DIST_A DIST_B [DIST_C ...]
+//   node --import tsx bench/compare.ts ROUNDS DIST_A DIST_B [DIST_C ...]
 import { chromium, type Browser } from 'playwright-core';
 
 import { startConfigServer } from '../server/configServer';
 import { startStaticServer, type StaticServer } from '../test/e2e/staticServer';
-import { CHROMIUM_ARGS, findChromium, VIEWPORT } from '../test/support/browserSetup';
+import {
+  chromiumArgs,
+  findChromium,
+  TEST_CONFIG_HOST,
+  throwawayCertificate,
+  VIEWPORT,
+} from '../test/support/browserSetup';
 import { DONE_LINE, installProbe, type ProbeMarks, type ProbeWindow } from './probe';
 import { median, pairedRatios, ratioWithSpread, spread } from './stats';
 
@@ -19,7 +26,7 @@ const PROBE = {
 };
 
 async function startOnce(browser: Browser, url: string): Promise<ProbeMarks> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   try {
     await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await context.addInitScript(installProbe, PROBE);
@@ -37,15 +44,16 @@ async function startOnce(browser: Browser, url: string): Promise<ProbeMarks> {
 }
 
 async function main(): Promise<void> {
-  const [port, rounds, ...dirs] = process.argv.slice(2);
-  if (!port || !rounds || dirs.length < 2) {
-    throw new Error('usage: compare.ts PORT ROUNDS DIST_A DIST_B [DIST_C ...]');
+  const [rounds, ...dirs] = process.argv.slice(2);
+  if (!rounds || dirs.length < 2) {
+    throw new Error('usage: compare.ts ROUNDS DIST_A DIST_B [DIST_C ...]');
   }
   const executablePath = await findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
-  const config = await startConfigServer({ port: Number(port) });
+  const config = await startConfigServer({ tls: await throwawayCertificate([TEST_CONFIG_HOST]) });
   const servers: StaticServer[] = [];
-  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+  const args = chromiumArgs({ [TEST_CONFIG_HOST]: config.port });
+  const browser = await chromium.launch({ executablePath, args });
   try {
     for (const dir of dirs) servers.push(await startStaticServer(dir));
     const marks: ProbeMarks[][] = dirs.map(() => []);

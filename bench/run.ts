@@ -22,10 +22,10 @@ import {
 import { startConfigServer, type ConfigServer } from '../server/configServer';
 import { startStaticServer, type StaticServer } from '../test/e2e/staticServer';
 import {
-  CHROMIUM_ARGS,
+  chromiumArgs,
   findChromium,
-  freePort,
-  portIsFree,
+  TEST_CONFIG_HOST,
+  throwawayCertificate,
   VIEWPORT,
 } from '../test/support/browserSetup';
 import { countChanges, countHeap, takeSnapshot, type HeapCount } from './heap';
@@ -69,6 +69,8 @@ const OUT = {
   bareAndroid: path.join(BARE, 'dist/android'),
 };
 const WEB_JS = '_expo/static/js/web';
+// Release bundles for names the benchmark's browser sends to its own https servers.
+const HOST = { app: TEST_CONFIG_HOST, slow: `slow.${TEST_CONFIG_HOST}` };
 
 function intFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -138,9 +140,9 @@ async function exportBundle(
   configHost: string,
 ): Promise<number> {
   const started = Date.now();
-  // --clear: Metro's cache does not see EXPO_PUBLIC_* changes. Source maps let the profile
-  // name the package each sample ran in; browsers load them only when asked.
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  // Metro's cache follows the host, so no --clear. Source maps let the profile name the
+  // package each sample ran in; browsers load them only when asked.
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (platform === 'web') args.push('--source-maps');
   await run('npx', args, cwd, {
     ...process.env,
@@ -165,18 +167,17 @@ async function bundleTalksTo(outDir: string, host: string): Promise<boolean> {
 }
 
 interface BuildInfo {
-  ports: { endpoint: number; slowEndpoint: number };
   buildMs: Record<string, number>;
 }
 
-/** BENCH_SKIP_BUILD=1: the last exports, if their endpoint ports can be had again. */
+const talksTo = (host: string): string => `https://${host}/data.json`;
+
+/** BENCH_SKIP_BUILD=1: the last exports, if they are all there. */
 async function previousBuild(): Promise<BuildInfo | null> {
   try {
     const info = JSON.parse(await readFile(BUILD_INFO, 'utf8')) as BuildInfo;
-    const { endpoint, slowEndpoint } = info.ports;
-    if (!(await portIsFree(endpoint)) || !(await portIsFree(slowEndpoint))) return null;
-    if (!(await bundleTalksTo(OUT.app, `127.0.0.1:${endpoint}`))) return null;
-    if (!(await bundleTalksTo(OUT.appSlow, `127.0.0.1:${slowEndpoint}`))) return null;
+    if (!(await bundleTalksTo(OUT.app, talksTo(HOST.app)))) return null;
+    if (!(await bundleTalksTo(OUT.appSlow, talksTo(HOST.slow)))) return null;
     for (const dir of [OUT.appAndroid, OUT.bare, OUT.bareAndroid]) await access(dir);
     return info;
   } catch {
@@ -187,25 +188,25 @@ async function previousBuild(): Promise<BuildInfo | null> {
 async function build(): Promise<BuildInfo> {
   const reused = process.env.BENCH_SKIP_BUILD === '1' ? await previousBuild() : null;
   if (reused) {
-    console.log(`Reusing the exports built for endpoints ${JSON.stringify(reused.ports)}`);
+    console.log('Reusing the last exports');
     return reused;
   }
-  const ports = { endpoint: await freePort(), slowEndpoint: await freePort() };
-  while (ports.slowEndpoint === ports.endpoint) ports.slowEndpoint = await freePort();
-  const host = `127.0.0.1:${ports.endpoint}`;
-  const slowHost = `127.0.0.1:${ports.slowEndpoint}`;
-  console.log(`Building (endpoint ${host}, slow endpoint ${slowHost}) ...`);
+  console.log(`Building (endpoint ${HOST.app}, slow endpoint ${HOST.slow}) ...`);
   const buildMs = {
-    app: await exportBundle(ROOT, 'web', OUT.app, host),
-    appSlow: await exportBundle(ROOT, 'web', OUT.appSlow, slowHost),
-    bare: await exportBundle(BARE, 'web', OUT.bare, host),
-    appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, host),
-    bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, host),
+    app: await exportBundle(ROOT, 'web', OUT.app, HOST.app),
+    appSlow: await exportBundle(ROOT, 'web', OUT.appSlow, HOST.slow),
+    bare: await exportBundle(BARE, 'web', OUT.bare, HOST.app),
+    appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, HOST.app),
+    bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, HOST.app),
   };
-  if (!(await bundleTalksTo(OUT.app, host)) || !(await bundleTalksTo(OUT.appSlow, slowHost))) {
+  const apps = [
+    bundleTalksTo(OUT.app, talksTo(HOST.app)),
+    bundleTalksTo(OUT.appSlow, talksTo(HOST.slow)),
+  ];
+  if (!(await Promise.all(apps)).every(Boolean)) {
     throw new Error('a web export does not use the endpoint it was built for');
   }
-  const info = { ports, buildMs };
+  const info = { buildMs };
   await writeFile(BUILD_INFO, JSON.stringify(info));
   return info;
 }
@@ -251,7 +252,7 @@ async function probedPage(
   browser: Browser,
   probe: ProbeConfig,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   // tsx keeps function names through an __name helper, which a serialised function takes along.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   await context.addInitScript(installProbe, probe);
@@ -553,7 +554,9 @@ async function main(): Promise<void> {
   try {
     const windows = await startWindowPages();
     servers.push(windows);
-    const config: ConfigServer = await startConfigServer({ port: built.ports.endpoint });
+    // Both endpoints over https, where the browser resolves the bundles' hosts.
+    const tls = await throwawayCertificate([HOST.app, HOST.slow]);
+    const config: ConfigServer = await startConfigServer({ tls });
     servers.push(config);
     // Links open loopback pages, so a tap's window really loads.
     config.setScenario({
@@ -565,9 +568,8 @@ async function main(): Promise<void> {
         directstatus: 0,
       },
     });
-    servers.push(
-      await startDelayedEndpoint(built.ports.slowEndpoint, built.ports.endpoint, SLOW_ENDPOINT_MS),
-    );
+    const slowEndpoint = await startDelayedEndpoint(config.port, SLOW_ENDPOINT_MS, tls);
+    servers.push(slowEndpoint);
     const statics: StaticServer[] = [];
     for (const dir of [OUT.app, OUT.appSlow, OUT.bare]) statics.push(await startStaticServer(dir));
     servers.push(...statics);
@@ -578,7 +580,8 @@ async function main(): Promise<void> {
     ];
 
     const loadBefore = load();
-    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+    const routes = { [HOST.app]: config.port, [HOST.slow]: slowEndpoint.port };
+    browser = await chromium.launch({ executablePath, args: chromiumArgs(routes) });
     const kinds = ['app', 'bare', 'slow'] as const;
     type Kind = (typeof kinds)[number];
     const url: Record<Kind, string> = {

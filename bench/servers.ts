@@ -1,5 +1,6 @@
 // Loopback servers of the benchmark: the endpoint behind a delay, and the pages windows open.
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer as createTlsServer, request, type Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 export interface Closable {
@@ -7,7 +8,7 @@ export interface Closable {
   close(): Promise<void>;
 }
 
-function listen(server: Server, port: number): Promise<number> {
+function listen(server: Server | TlsServer, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -17,7 +18,7 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-function closer(server: Server): () => Promise<void> {
+function closer(server: Server | TlsServer): () => Promise<void> {
   return () =>
     new Promise((resolve, reject) => {
       server.close((error) => (error ? reject(error) : resolve()));
@@ -31,15 +32,15 @@ export function epochNow(): number {
 }
 
 /**
- * Every request (preflights included) waits `delayMs`, then goes on to the endpoint at
- * `targetPort`: an endpoint one slow round trip away.
+ * Every request (preflights included) waits `delayMs`, then goes on to the https endpoint at
+ * `targetPort`, which has the same certificate: an endpoint one slow round trip away.
  */
 export async function startDelayedEndpoint(
-  port: number,
   targetPort: number,
   delayMs: number,
-): Promise<Closable> {
-  const server = createServer((req: IncomingMessage, res) => {
+  tls: { key: string; cert: string },
+): Promise<Closable & { port: number }> {
+  const server = createTlsServer(tls, (req: IncomingMessage, res) => {
     const body: Buffer[] = [];
     req.on('data', (chunk: Buffer) => body.push(chunk));
     req.on('end', () => {
@@ -48,6 +49,7 @@ export async function startDelayedEndpoint(
           {
             host: '127.0.0.1',
             port: targetPort,
+            ca: tls.cert,
             method: req.method,
             path: req.url,
             headers: req.headers,
@@ -62,9 +64,9 @@ export async function startDelayedEndpoint(
       }, delayMs);
     });
   });
-  const bound = await listen(server, port);
+  const port = await listen(server, 0);
   server.unref();
-  return { url: `http://127.0.0.1:${bound}`, close: closer(server) };
+  return { port, url: `https://127.0.0.1:${port}`, close: closer(server) };
 }
 
 export const FLOOR_PATH = '/floor';

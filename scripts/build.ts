@@ -1,18 +1,71 @@
 // Release builds, `npm run build:web` and `npm run build:native`:
 //   node --import tsx scripts/build.ts web|android|ios... [--out-dir dist]
-// Exports each platform into OUT/<platform> as a release build, reads the configuration
-// address back out of the bundles it produced and fails unless it is the one that
-// EXPO_PUBLIC_CONFIG_HOST asks for. Native bundles must also be Hermes bytecode.
+// Loads the .env files as Expo does for a production build, exports each platform into
+// OUT/<platform>, reads the configuration address back out of the bundles it produced and
+// fails unless it is the one that EXPO_PUBLIC_CONFIG_HOST asks for. Native bundles must also
+// be Hermes bytecode.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import * as path from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { configEndpointFor, configHostProblem } from '../src/configHost';
-import { bundleFiles, isHermesBytecode, readBackAddress } from './bundleEndpoint';
+import { loadProjectEnv } from '@expo/env';
+
+import { resolveConfigHost } from '../config/configHost';
 
 const ROOT = path.resolve(__dirname, '..');
 const PLATFORMS = ['web', 'android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+// The app's address is one string literal in a release bundle; it stays a contiguous run of
+// ASCII bytes in JavaScript and in Hermes bytecode's string table alike.
+const ADDRESS = /https?:\/\/(?:\[[0-9a-f:.]+\]|[\w-]+(?:\.[\w-]+)*\.?)(?::\d{1,5})?\/data\.json/gi;
+
+export function isHermesBytecode(bytes: Buffer): boolean {
+  return bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
+}
+
+/** Every distinct configuration address in one bundle file's bytes. */
+export function addressesIn(bytes: Buffer): string[] {
+  return [...new Set(bytes.toString('latin1').match(ADDRESS) ?? [])];
+}
+
+/** The bundles `expo export` wrote for a platform into outDir. */
+export function bundleFiles(outDir: string, platform: string): string[] {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names
+    .filter((name) => name.endsWith('.js') || name.endsWith('.hbc'))
+    .sort()
+    .map((name) => path.join(dir, name));
+}
+
+/**
+ * The one address that the given bundle files carry, with the file that holds it. Throws when
+ * they hold none or more than one.
+ */
+export function readBackAddress(files: readonly string[]): { address: string; file: string } {
+  if (files.length === 0) throw new Error('no bundle to read');
+  const found = new Map<string, string>();
+  for (const file of files) {
+    for (const address of addressesIn(readFileSync(file))) {
+      if (!found.has(address)) found.set(address, file);
+    }
+  }
+  const [first, ...others] = found;
+  if (!first) throw new Error(`no configuration address in ${files.join(', ')}`);
+  if (others.length > 0) {
+    throw new Error(`more than one configuration address: ${[...found.keys()].join(', ')}`);
+  }
+  const [address, file] = first;
+  return { address, file };
+}
 
 function usage(message: string): never {
   console.error(`build: ${message}`);
@@ -24,23 +77,22 @@ function isPlatform(value: string): value is Platform {
   return (PLATFORMS as readonly string[]).includes(value);
 }
 
-function parseArgs(argv: string[]): { platforms: Platform[]; outDir: string } {
-  const platforms: Platform[] = [];
-  let outDir = path.join(ROOT, 'dist');
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    const value = argv[i + 1];
-    if (arg === '--out-dir' && value !== undefined) {
-      outDir = path.resolve(value);
-      i++;
-    } else if (isPlatform(arg)) {
-      platforms.push(arg);
-    } else {
-      usage(`unexpected argument "${arg}"`);
-    }
+function readArgs(args: string[]): { platforms: Platform[]; outDir: string } {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      options: { 'out-dir': { type: 'string' } },
+      allowPositionals: true,
+    });
+  } catch (error) {
+    usage(error instanceof Error ? error.message : String(error));
   }
+  const unknown = parsed.positionals.find((arg) => !isPlatform(arg));
+  if (unknown !== undefined) usage(`unexpected argument "${unknown}"`);
+  const platforms = parsed.positionals.filter(isPlatform);
   if (platforms.length === 0) usage('name at least one platform');
-  return { platforms, outDir };
+  return { platforms, outDir: path.resolve(parsed.values['out-dir'] ?? path.join(ROOT, 'dist')) };
 }
 
 /** Problems with one platform's export; empty when it is good. */
@@ -67,15 +119,15 @@ function checkExport(platform: Platform, dir: string, wanted: string): string[] 
 }
 
 function main(): void {
-  const { platforms, outDir } = parseArgs(process.argv.slice(2));
-  const host = process.env.EXPO_PUBLIC_CONFIG_HOST;
-  const problem = configHostProblem(host, { release: true });
-  if (problem || host === undefined) {
-    console.error(`build: ${problem}`);
+  const { platforms, outDir } = readArgs(process.argv.slice(2));
+  // The files `expo export` reads, in its order; what the environment sets wins over them.
+  loadProjectEnv(ROOT, { mode: 'production' });
+  const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: true });
+  if (host.problem !== null) {
+    console.error(`build: ${host.problem}`);
     process.exit(1);
   }
-  const wanted = configEndpointFor(host);
-  const env = { ...process.env, RELEASE_BUILD: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
   let failed = false;
@@ -90,7 +142,7 @@ function main(): void {
       console.error(`build: expo export --platform ${platform} failed`);
       process.exit(result.status ?? 1);
     }
-    for (const message of checkExport(platform, dir, wanted)) {
+    for (const message of checkExport(platform, dir, host.endpoint)) {
       console.error(`${platform}: ${message}`);
       failed = true;
     }
@@ -98,4 +150,4 @@ function main(): void {
   process.exit(failed ? 1 : 0);
 }
 
-main();
+if (require.main === module) main();

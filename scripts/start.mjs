@@ -1,6 +1,7 @@
-// `npm start`: the local configuration endpoint (for a loopback host with a port, by default
-// 127.0.0.1:8787) and the Expo dev server. Open the printed web address in a browser, or scan
-// the QR code with a phone when EXPO_PUBLIC_CONFIG_HOST names the real database.
+// `npm start`: the local configuration endpoint (for a loopback or private-network host with a
+// port, by default 127.0.0.1:8787) and the Expo dev server. Open the printed web address in a
+// browser; a phone needs a development build, and a host it can reach: this machine's address
+// on the Wi-Fi (e.g. 192.168.1.20:8787, where the endpoint then listens) or the real database.
 //
 // Stopping: Ctrl-C reaches every process of the terminal's group, and each stops itself. A
 // TERM to npm's pid only reaches the shell npm runs this script in, so the script also stops
@@ -11,23 +12,19 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const {
-  configEndpointFor,
-  configHostOrDefault,
-  configHostProblem,
-  parseConfigHost,
-} = require('../src/configHost.js');
+const { loadProjectEnv } = require('@expo/env');
+const { resolveConfigHost } = require('../config/configHost.js');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STOP_GRACE_MS = 5000;
 
-const problem = configHostProblem(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: false });
-if (problem) {
-  console.error(`start: ${problem}`);
+// The .env files `expo start` reads, so the endpoint started here is the one the app asks.
+loadProjectEnv(root, { mode: 'development', silent: true });
+const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: false });
+if (host.problem !== null) {
+  console.error(`start: ${host.problem}`);
   process.exit(1);
 }
-const host = configHostOrDefault(process.env.EXPO_PUBLIC_CONFIG_HOST);
-const parsed = parseConfigHost(host);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** @type {import('node:child_process').ChildProcess[]} */
@@ -65,10 +62,15 @@ setInterval(() => {
   if (process.ppid !== parentPid) stopAll(0);
 }, 500).unref();
 
-if (parsed?.loopback && parsed.port !== null) {
-  run(process.execPath, ['--import', 'tsx', 'server/start.ts', '--port', String(parsed.port)]);
+if (host.local && host.port !== null) {
+  // The address itself (a private one is where a phone on the network asks); localhost names
+  // are loopback.
+  const { hostname } = new URL(host.endpoint);
+  const address = /localhost\.?$/.test(hostname) ? '127.0.0.1' : hostname.replace(/^\[|\]$/g, '');
+  const endpoint = ['--import', 'tsx', 'server/start.ts', '--port', String(host.port)];
+  run(process.execPath, [...endpoint, '--host', address]);
 } else {
-  console.log(`Using the configuration at ${configEndpointFor(host)}`);
+  console.log(`Using the configuration at ${host.endpoint}`);
 }
 run(process.execPath, [
   join(root, 'node_modules', 'expo', 'bin', 'cli'),

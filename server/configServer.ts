@@ -1,5 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import * as path from 'node:path';
 
@@ -42,7 +48,7 @@ export interface RequestRecord {
 }
 
 export interface ConfigServer {
-  /** Origin, e.g. http://127.0.0.1:8787 */
+  /** Origin, e.g. http://127.0.0.1:8787 (https with a certificate) */
   readonly url: string;
   readonly port: number;
   setScenario(scenario: Scenario): void;
@@ -66,9 +72,16 @@ const PREFLIGHT_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-export async function startConfigServer(
-  options: { port?: number; file?: string } = {},
-): Promise<ConfigServer> {
+export interface ConfigServerOptions {
+  port?: number;
+  /** The address to listen on: loopback unless a phone on the network must reach it. */
+  host?: string;
+  file?: string;
+  /** Serve https with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
+}
+
+export async function startConfigServer(options: ConfigServerOptions = {}): Promise<ConfigServer> {
   const file = path.resolve(options.file ?? DEFAULT_DATA_FILE);
   await readFile(file); // fail at start-up, not on the first request
   let scenario: Scenario = {};
@@ -145,7 +158,7 @@ export async function startConfigServer(
     res.end(JSON.stringify({ error: 'not found' }));
   }
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const method = req.method ?? 'GET';
     const record: RequestRecord = {
@@ -192,15 +205,17 @@ export async function startConfigServer(
     } else {
       answer();
     }
-  });
-  server.on('connection', (socket) => {
+  };
+  const server = options.tls ? createTlsServer(options.tls, handle) : createServer(handle);
+  server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
 
+  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
+    server.listen(options.port ?? 0, host, () => {
       server.off('error', reject);
       resolve();
     });
@@ -208,7 +223,7 @@ export async function startConfigServer(
   const port = (server.address() as AddressInfo).port;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     setScenario(next: Scenario) {
       scenario = { ...next };

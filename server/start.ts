@@ -1,13 +1,18 @@
-// Serves the link configuration locally: npx tsx server/start.ts [--port 8787] [--file path]
+// Serves the link configuration locally:
+//   npx tsx server/start.ts [--port 8787] [--host 127.0.0.1] [--file path]
+// --host: the address to listen on; a phone on the same network needs the machine's own.
 import { startConfigServer } from './configServer';
 
 function usage(message: string): never {
-  console.error(`${message}\nusage: npx tsx server/start.ts [--port 8787] [--file path]`);
+  console.error(
+    `${message}\nusage: npx tsx server/start.ts [--port 8787] [--host 127.0.0.1] [--file path]`,
+  );
   process.exit(2);
 }
 
-function parseArgs(argv: string[]): { port: number; file?: string } {
+function parseArgs(argv: string[]): { port: number; host?: string; file?: string } {
   let port = 8787;
+  let host: string | undefined;
   let file: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -16,6 +21,9 @@ function parseArgs(argv: string[]): { port: number; file?: string } {
       if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) usage(`bad port "${value}"`);
       port = Number(value);
       i++;
+    } else if (arg === '--host' && value !== undefined) {
+      host = value;
+      i++;
     } else if (arg === '--file' && value !== undefined) {
       file = value;
       i++;
@@ -23,7 +31,7 @@ function parseArgs(argv: string[]): { port: number; file?: string } {
       usage(`unexpected argument "${arg}"`);
     }
   }
-  return { port, file };
+  return { port, host, file };
 }
 
 async function main(): Promise<void> {

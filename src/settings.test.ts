@@ -1,9 +1,26 @@
-import { configEndpointFor, configHostOrDefault } from './configHost';
+import { resolveConfigHost } from '../config/configHost';
 import { configEndpoint } from './settings';
 
-test('the built-in address is the configured host under the host rule', () => {
-  // babel.config.js writes it in; here from the environment jest runs in.
-  const host = configHostOrDefault(process.env.EXPO_PUBLIC_CONFIG_HOST);
-  expect(configEndpoint()).toBe(configEndpointFor(host));
-  expect(configEndpoint()).toMatch(/^https?:\/\/[^/]+\/data\.json$/);
+const saved = process.env.EXPO_PUBLIC_CONFIG_HOST;
+afterEach(() => {
+  if (saved === undefined) delete process.env.EXPO_PUBLIC_CONFIG_HOST;
+  else process.env.EXPO_PUBLIC_CONFIG_HOST = saved;
+});
+
+// A development bundle reads the host as it runs; the host rule says which address that is.
+test.each([
+  undefined,
+  '127.0.0.1:8787',
+  'localhost:9000',
+  '192.168.1.20:8787',
+  '[fd12:3456::20]:8787',
+  'my-db.example.com',
+  'db.example.com:8443',
+  '[2001:db8::1]',
+])('host %p: the app asks the address the rule gives', (host) => {
+  if (host === undefined) delete process.env.EXPO_PUBLIC_CONFIG_HOST;
+  else process.env.EXPO_PUBLIC_CONFIG_HOST = host;
+  const resolved = resolveConfigHost(host, { release: false });
+  expect(resolved.problem).toBeNull();
+  if (resolved.problem === null) expect(configEndpoint()).toBe(resolved.endpoint);
 });

@@ -1,5 +1,5 @@
+import { isDevelopmentHost } from '../settings';
 import { quoted } from '../shared/quoted';
-import { parseConfigHost } from '../hostName';
 
 /** The part of a body stream this code uses: a reader that can be stopped. */
 export interface BodyStream {
@@ -46,25 +46,22 @@ export class BodyTooLargeError extends Error {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** localhost, 127.0.0.0/8 and [::1], by the same rule as the configured host. */
-function isLoopbackHost(hostname: string): boolean {
-  return parseConfigHost(hostname)?.loopback === true;
-}
-
 /**
  * Where a redirect may lead: https anywhere; plain http only when the fetch started over
- * http at a loopback development host. Everything else (a downgrade to http, data:, file:,
- * ftp:, intent: ...) is refused before the platform is asked for it.
+ * http at a development host (loopback or private network). Everything else (a downgrade to
+ * http, data:, file:, ftp:, intent: ...) is refused before the platform is asked for it.
  */
 export function redirectAllowed(start: URL, next: URL): boolean {
   if (next.protocol === 'https:') return true;
-  return next.protocol === 'http:' && start.protocol === 'http:' && isLoopbackHost(start.hostname);
+  return (
+    next.protocol === 'http:' && start.protocol === 'http:' && isDevelopmentHost(start.hostname)
+  );
 }
 
 function refusedRedirect(next: URL): Error {
   return new Error(
-    `redirect to ${quoted(next.href)} refused: only https, or http on a loopback development ` +
-      'host, is followed',
+    `redirect to ${quoted(next.href)} refused: only https, or http from a development host, ` +
+      'is followed',
   );
 }
 

@@ -1,83 +1,66 @@
 import { execFile } from 'node:child_process';
-import { access, readdir, readFile, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
-import { findChromium, freePort, portIsFree } from '../support/browserSetup';
-import { E2E_ENV, type GlobalState } from './harness';
+import { bundleFiles, readBackAddress } from '../../scripts/build';
+import { findChromium, TEST_CONFIG_HOST } from '../support/browserSetup';
+import { CONFIG_ENDPOINT, E2E_ENV, type GlobalState } from './harness';
 import { startStaticServer } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT_DIR = path.join(ROOT, 'dist/e2e');
-// Beside the export, not in it: `expo export` wipes its output folder.
-const BUILD_INFO = path.join(ROOT, 'dist/e2e.build.json');
+const WEB_DIR = path.join(OUT_DIR, 'web');
 export const NO_BROWSER =
   "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
+const MISSING_BROWSER =
+  'Chromium is missing, and CI needs the browser tests: install it with ' +
+  '`sudo apt-get install chromium` (Debian), or set CHROMIUM_PATH to a Chromium binary';
 
-async function bundleTalksTo(port: number): Promise<boolean> {
-  const dir = path.join(OUT_DIR, '_expo/static/js/web');
-  const bundles = (await readdir(dir)).filter((name) => name.endsWith('.js'));
-  for (const name of bundles) {
-    if ((await readFile(path.join(dir, name), 'utf8')).includes(`127.0.0.1:${port}`)) return true;
-  }
-  return false;
-}
-
-async function previousBuildPort(): Promise<number | null> {
+function hasTestBuild(): boolean {
   try {
-    await access(path.join(OUT_DIR, 'index.html'));
-    const info: unknown = JSON.parse(await readFile(BUILD_INFO, 'utf8'));
-    const port = typeof info === 'object' && info !== null ? Reflect.get(info, 'port') : null;
-    if (typeof port !== 'number' || !(await portIsFree(port))) return null;
-    return (await bundleTalksTo(port)) ? port : null;
+    return readBackAddress(bundleFiles(WEB_DIR, 'web')).address === CONFIG_ENDPOINT;
   } catch {
-    return null;
+    return false;
   }
 }
 
-async function buildWebExport(port: number): Promise<void> {
+/**
+ * The web release build, as `npm run build:web` makes it, for the test host. The host never
+ * changes, and Metro's cache follows the host anyway: no --clear.
+ */
+async function buildWebRelease(): Promise<void> {
   try {
     await promisify(execFile)(
-      'npx',
-      // --clear: Metro's cache does not see EXPO_PUBLIC_* changes, so the old port would stay.
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/e2e', '--clear'],
+      process.execPath,
+      ['--import', 'tsx', 'scripts/build.ts', 'web', '--out-dir', OUT_DIR],
       {
         cwd: ROOT,
         maxBuffer: 64 * 1024 * 1024,
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_CONFIG_HOST: `127.0.0.1:${port}`,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-        },
+        env: { ...process.env, EXPO_PUBLIC_CONFIG_HOST: TEST_CONFIG_HOST, CI: '1' },
       },
     );
   } catch (error) {
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`expo export failed:\n${stdout}\n${stderr}`);
+    throw new Error(`the web release build failed:\n${stdout}\n${stderr}`);
   }
-  if (!(await bundleTalksTo(port))) {
-    throw new Error(`the web export in dist/e2e does not use the endpoint 127.0.0.1:${port}`);
-  }
-  await writeFile(BUILD_INFO, JSON.stringify({ port }));
 }
 
 export default async function globalSetup(): Promise<void> {
   const chromium = await findChromium();
   if (!chromium) {
-    if (process.env.CI === 'true') throw new Error(NO_BROWSER);
+    if (process.env.CI === 'true') {
+      // One line, not a stack: nothing in the code is wrong.
+      process.stderr.write(`\n${MISSING_BROWSER}\n`);
+      process.exit(1);
+    }
     console.log(`\n${NO_BROWSER}\n`);
     return;
   }
 
-  const reused = process.env.E2E_SKIP_BUILD === '1' ? await previousBuildPort() : null;
-  const port = reused ?? (await freePort());
-  if (reused === null) await buildWebExport(port);
+  if (process.env.E2E_SKIP_BUILD !== '1' || !hasTestBuild()) await buildWebRelease();
 
-  const app = await startStaticServer(OUT_DIR);
+  const app = await startStaticServer(WEB_DIR);
   (globalThis as GlobalState).__e2eStaticServer = app;
   process.env[E2E_ENV.chromium] = chromium;
-  process.env[E2E_ENV.configPort] = String(port);
   process.env[E2E_ENV.appUrl] = app.url;
 }

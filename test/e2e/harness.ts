@@ -11,16 +11,24 @@ import {
 } from 'playwright-core';
 
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
-import { BLANK_PAGE, CHROMIUM_ARGS, VIEWPORT } from '../support/browserSetup';
+import {
+  BLANK_PAGE,
+  chromiumArgs,
+  TEST_CONFIG_HOST,
+  throwawayCertificate,
+  VIEWPORT,
+} from '../support/browserSetup';
 import { SCREEN_IDS, type ScreenId } from '../support/screenIds';
 import type { StaticServer } from './staticServer';
 
 /** What globalSetup hands the test files. */
 export const E2E_ENV = {
   chromium: 'E2E_CHROMIUM_PATH',
-  configPort: 'E2E_CONFIG_PORT',
   appUrl: 'E2E_APP_URL',
 } as const;
+
+/** The address the app under test asks, as its release bundle holds it. */
+export const CONFIG_ENDPOINT = `https://${TEST_CONFIG_HOST}/data.json`;
 
 /** Shared by globalSetup and globalTeardown (they run in the same process). */
 export type GlobalState = typeof globalThis & { __e2eStaticServer?: StaticServer };
@@ -83,6 +91,8 @@ export interface OpenOptions {
 export interface Session {
   readonly browser: Browser;
   readonly config: ConfigServer;
+  /** An empty context as the app's pages need it: a phone's viewport, the test certificate. */
+  newContext(): Promise<BrowserContext>;
   /** A fresh context (empty storage) on the app, serving this configuration. */
   openApp(scenario?: Scenario, options?: OpenOptions): Promise<AppPage & { release(): void }>;
   /** openApp, then wait for the home screen. */
@@ -113,8 +123,9 @@ function requiredEnv(name: string): string {
   return value;
 }
 
-function isLoopback(url: URL): boolean {
-  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+/** The pages and the endpoint the tests serve themselves. */
+function isServedHere(url: URL): boolean {
+  return ['127.0.0.1', 'localhost', TEST_CONFIG_HOST].includes(url.hostname);
 }
 
 // Records each window.open call before the app's own code sees the result.
@@ -162,22 +173,31 @@ async function readAccessibilityTree(page: Page): Promise<AxNode[]> {
 export async function startSession(): Promise<Session> {
   const executablePath = requiredEnv(E2E_ENV.chromium);
   const appUrl = requiredEnv(E2E_ENV.appUrl);
-  const config = await startConfigServer({ port: Number(requiredEnv(E2E_ENV.configPort)) });
+  // The endpoint over https, where the browser resolves the test host.
+  const config = await startConfigServer({
+    tls: await throwawayCertificate([TEST_CONFIG_HOST]),
+  });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+    const args = chromiumArgs({ [TEST_CONFIG_HOST]: config.port });
+    browser = await chromium.launch({ executablePath, args });
   } catch (error) {
     await config.close();
     throw error;
   }
   const contexts = new Set<BrowserContext>();
 
+  async function newContext(): Promise<BrowserContext> {
+    const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    return context;
+  }
+
   async function openApp(scenario: Scenario = {}, options: OpenOptions = {}) {
     config.reset();
     config.setScenario(scenario);
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    contexts.add(context);
-    context.on('close', () => contexts.delete(context));
+    const context = await newContext();
 
     // Opened windows get a blank local page, so they load and report their address. Playwright
     // answers CORS preflights itself once any route is set, so this waits until a test opens
@@ -187,14 +207,14 @@ export async function startSession(): Promise<Session> {
       if (routedOutside) return;
       routedOutside = true;
       await context.route(
-        (url) => !isLoopback(url),
+        (url) => !isServedHere(url),
         (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_PAGE }),
       );
     }
     let release = (): void => {};
     if (options.holdConfig) {
       const released = new Promise<void>((resolve) => (release = resolve));
-      await context.route(`${config.url}/data.json`, async (route) => {
+      await context.route(CONFIG_ENDPOINT, async (route) => {
         await released;
         await route.continue();
       });
@@ -269,6 +289,7 @@ export async function startSession(): Promise<Session> {
   return {
     browser,
     config,
+    newContext,
     openApp,
     async openHome(scenario) {
       const app = await openApp(scenario);

@@ -111,7 +111,7 @@ describeInBrowser('start-up in the browser', () => {
   // The page draws the splash from its HTML while the app loads; the app's splash must take
   // over with nothing to see: same picture, spinner in the same box, turning at the same angle.
   test('the page shows the splash before the app runs, and the app takes over unchanged', async () => {
-    const context = await session.browser.newContext({ viewport: VIEWPORT });
+    const context = await session.newContext();
     let releaseBundle = (): void => {};
     const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
     await context.route('**/_expo/static/js/web/*.js', async (route) => {
@@ -154,7 +154,7 @@ describeInBrowser('start-up in the browser', () => {
   });
 
   test('the configuration request leaves before the app has drawn anything', async () => {
-    const context = await session.browser.newContext({ viewport: VIEWPORT });
+    const context = await session.newContext();
     await context.addInitScript(() => {
       const w = window as Window & { __splashAt?: number };
       new MutationObserver((_records, observer) => {

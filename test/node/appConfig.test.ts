@@ -15,28 +15,36 @@ test('extends app.json: its sections stay as they are, the store settings are ad
   expect({ code, stderr }).toMatchObject({ code: 0 });
   const base = appJson.expo;
   expect(config).toMatchObject({ name: base.name, slug: base.slug, web: base.web });
-  expect(config.android).toMatchObject({ ...base.android, versionCode: expect.any(Number) });
+  expect(config.android).toMatchObject(base.android);
   expect(config.android.adaptiveIcon).toMatchObject(base.android.adaptiveIcon);
-  expect(config.ios).toMatchObject({ ...base.ios, buildNumber: expect.any(String) });
+  expect(config.ios).toMatchObject({ ...base.ios, config: { usesNonExemptEncryption: false } });
   expect(config.plugins.slice(0, base.plugins.length)).toEqual(base.plugins);
 });
 
 test.each([
   ['a release build without a host', { RELEASE_BUILD: '1' }, /EXPO_PUBLIC_CONFIG_HOST is not set/],
+  // How Expo tools read the config of a production build.
+  [
+    'the production mode without a host',
+    { __EXPO_CONFIG_MODE: 'production' },
+    /EXPO_PUBLIC_CONFIG_HOST is not set/,
+  ],
   [
     'a release build with the local endpoint',
     { RELEASE_BUILD: '1', EXPO_PUBLIC_CONFIG_HOST: '127.0.0.1:8787' },
-    /EXPO_PUBLIC_CONFIG_HOST is "127\.0\.0\.1:8787", a loopback host/,
+    /EXPO_PUBLIC_CONFIG_HOST is "127\.0\.0\.1:8787", a loopback address/,
   ],
   [
     'any build with a malformed host',
     { EXPO_PUBLIC_CONFIG_HOST: 'https://my-db.example.com' },
-    /EXPO_PUBLIC_CONFIG_HOST must be a host name/,
+    /EXPO_PUBLIC_CONFIG_HOST must be a host such as/,
   ],
-])('%s stops where Expo reads the config', async (_name, env, message) => {
+])('%s stops where Expo reads the config, with the message alone', async (_name, env, message) => {
   const { code, stdout, stderr } = await expoConfig(env);
   expect(code).not.toBe(0);
-  expect(stdout + stderr).toMatch(message);
+  const output = stdout + stderr;
+  expect(output).toMatch(new RegExp(`^${message.source}.*$`, 'm'));
+  expect(output).not.toMatch(/^\s+at /m);
 });
 
 test('development keeps the local endpoint as its default', async () => {

@@ -1,74 +1,83 @@
-// eas.json's shape, checked without an EAS account: the profiles the README describes, with
-// keys EAS knows and a host each that cannot reach a phone by mistake.
-import { readFileSync } from 'node:fs';
-import * as path from 'node:path';
+// eas.json as EAS reads it, checked without an account: @expo/eas-json's reader validates each
+// profile as eas-cli does before it builds or submits anything.
+import { AppVersionSource, EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-import { configHostProblem } from '../../src/configHost';
+import { resolveConfigHost } from '../../config/configHost';
+import { EXPO_CLI, ROOT, buildEnv, runNode } from '../support/runCommand';
 
-interface Profile {
-  [key: string]: unknown;
-  env?: Record<string, string>;
-  android?: Record<string, unknown>;
-  ios?: Record<string, unknown>;
-}
-interface EasJson {
-  cli: Record<string, unknown>;
-  build: Record<string, Profile>;
-}
+const accessor = EasJsonAccessor.fromProjectPath(ROOT);
+const PROFILES = ['development', 'preview', 'production'];
+const PLATFORMS = [Platform.ANDROID, Platform.IOS];
 
-const eas = JSON.parse(readFileSync(path.resolve(__dirname, '../../eas.json'), 'utf8')) as EasJson;
-
-// EAS refuses a profile with a key it does not know, only once a build is asked for: the
-// keys this file may use, so a misspelt one shows up here.
-const PROFILE_KEYS = ['distribution', 'autoIncrement', 'env', 'android', 'ios', 'channel'];
-const ANDROID_KEYS = ['buildType', 'gradleCommand'];
-const IOS_KEYS = ['buildConfiguration', 'simulator'];
-
-test('EAS manages the version numbers', () => {
-  expect(eas.cli).toMatchObject({ appVersionSource: 'remote', version: expect.any(String) });
-  expect(eas.build.production?.autoIncrement).toBe(true);
+test('three build profiles and one submit profile', async () => {
+  expect((await EasJsonUtils.getBuildProfileNamesAsync(accessor)).sort()).toEqual(PROFILES);
+  expect(await EasJsonUtils.getSubmitProfileNamesAsync(accessor)).toEqual(['production']);
 });
 
-test('three profiles: development, preview as an APK for testers, production as an AAB', () => {
-  expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
-  expect(eas.build.preview).toMatchObject({
-    distribution: 'internal',
-    android: { buildType: 'apk' },
+describe.each(PLATFORMS)('%s', (platform) => {
+  test.each(PROFILES)('build profile %s is valid and uses nothing deprecated', async (name) => {
+    await expect(EasJsonUtils.getBuildProfileAsync(accessor, platform, name)).resolves.toEqual(
+      expect.any(Object),
+    );
+    await expect(
+      EasJsonUtils.getBuildProfileDeprecationWarningsAsync(accessor, platform, name),
+    ).resolves.toEqual([]);
   });
-  expect(eas.build.production).toMatchObject({
+
+  // `eas submit --profile production`: the placeholders are the ones to fill in.
+  test('the production submit profile is valid', async () => {
+    const profile = await EasJsonUtils.getSubmitProfileAsync(accessor, platform, 'production');
+    expect(profile).toMatchObject(
+      platform === Platform.ANDROID
+        ? { serviceAccountKeyPath: expect.stringMatching(/^<.+>$/), track: 'internal' }
+        : { appleId: expect.any(String), ascAppId: expect.any(String), appleTeamId: 'YOURTEAMID' },
+    );
+  });
+});
+
+test('preview is an APK for testers, production an AAB for the store, development a debug build', async () => {
+  const android = (name: string) =>
+    EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
+  const ios = (name: string) => EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, name);
+  expect(await android('preview')).toMatchObject({ distribution: 'internal', buildType: 'apk' });
+  expect(await android('production')).toMatchObject({
     distribution: 'store',
-    android: { buildType: 'app-bundle' },
+    buildType: 'app-bundle',
   });
-  expect(eas.build.development).toMatchObject({
-    distribution: 'internal',
-    android: { gradleCommand: ':app:assembleDebug' },
-    ios: { buildConfiguration: 'Debug' },
-  });
+  expect(await android('development')).toMatchObject({ gradleCommand: ':app:assembleDebug' });
+  expect(await ios('development')).toMatchObject({ buildConfiguration: 'Debug' });
 });
 
-describe.each(Object.entries(eas.build))('profile %s', (name, profile) => {
-  const release = name !== 'development';
-
-  test('uses only keys EAS knows', () => {
-    expect(PROFILE_KEYS).toEqual(expect.arrayContaining(Object.keys(profile)));
-    expect(ANDROID_KEYS).toEqual(expect.arrayContaining(Object.keys(profile.android ?? {})));
-    expect(IOS_KEYS).toEqual(expect.arrayContaining(Object.keys(profile.ios ?? {})));
-  });
-
-  test(`is ${release ? '' : 'not '}a release build`, () => {
-    expect(profile.env?.RELEASE_BUILD).toBe(release ? '1' : undefined);
-  });
-
-  test('names its own host, and a placeholder left in stops the build', () => {
+test.each(PROFILES)(
+  'build profile %s names a host of its own, a placeholder that stops the build',
+  async (name) => {
+    const profile = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
     const host = profile.env?.EXPO_PUBLIC_CONFIG_HOST;
-    expect(typeof host).toBe('string');
-    const problem = configHostProblem(host, { release });
-    if (host?.startsWith('<')) expect(problem).toMatch(/^EXPO_PUBLIC_CONFIG_HOST must be/);
-    else expect(problem).toBeNull();
-  });
-});
+    expect(host).toBe(`<${name}-database-host>`);
+    // On EAS's servers Expo CLI reads the config of every profile in production mode.
+    expect(resolveConfigHost(host, { release: true }).problem).toMatch(
+      /^EXPO_PUBLIC_CONFIG_HOST must be/,
+    );
+    expect(profile.env?.RELEASE_BUILD).toBe(name === 'development' ? undefined : '1');
+  },
+);
 
-test('each profile has a host of its own', () => {
-  const hosts = Object.values(eas.build).map((profile) => profile.env?.EXPO_PUBLIC_CONFIG_HOST);
-  expect(new Set(hosts).size).toBe(hosts.length);
+// eas-cli warns on every build that app config build numbers are ignored when EAS keeps them.
+test('EAS keeps the build numbers, and the app config sets none', async () => {
+  const cli = await EasJsonUtils.getCliConfigAsync(accessor);
+  expect(cli?.appVersionSource).toBe(AppVersionSource.REMOTE);
+  const production = await EasJsonUtils.getBuildProfileAsync(
+    accessor,
+    Platform.ANDROID,
+    'production',
+  );
+  expect(production.autoIncrement).toBe(true);
+
+  const { code, stdout, stderr } = await runNode([EXPO_CLI, 'config', '--json'], {
+    env: buildEnv({ EAS_BUILD: 'true', EXPO_PUBLIC_CONFIG_HOST: 'my-db.example.com' }),
+  });
+  expect({ code, stderr }).toMatchObject({ code: 0 });
+  const config = JSON.parse(stdout) as { android?: object; ios?: object };
+  expect(config.android).not.toHaveProperty('versionCode');
+  expect(config.ios).not.toHaveProperty('buildNumber');
 });

@@ -273,7 +273,14 @@ describe('getFollowingRedirects with a scripted fetch', () => {
         'http://[::1]:8787/e.json',
         'http://[::1]:8787/e.json',
       ],
+      [
+        'private-network http to http (a phone on the Wi-Fi)',
+        'http://192.168.1.20:8787/data.json',
+        '/r/1',
+        'http://192.168.1.20:8787/r/1',
+      ],
       ['http on a public host to http', 'http://my-db.example/d.json', '/e.json', null],
+      ['http on a public address next to 172.16/12', 'http://172.32.0.1/d.json', '/e.json', null],
       ['http on 127.0.0.1.nip.io to http', 'http://127.0.0.1.nip.io/d.json', '/e.json', null],
     ])('%s', async (_name, start, location, followed) => {
       const { fetchFn, calls } = scripted([

@@ -1,16 +1,23 @@
 // Every way a bundle is built carries the host asked for that build, even right after a build
 // for another host: Metro's persistent cache is shared and is not cleared here (no --clear).
+// Expo CLI keys a transform by the EXPO_PUBLIC_* values it inlined; without that (e.g.
+// EXPO_NO_CACHE_VARY=1) the second build ships the first one's host.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { addressesIn, bundleFiles, readBackAddress } from '../../scripts/bundleEndpoint';
+import { addressesIn, bundleFiles, readBackAddress } from '../../scripts/build';
 import { buildEnv, runNode, type CommandResult } from '../support/runCommand';
 
-const HOSTS = ['first-db.example.com', 'second-db.example.com'] as const;
-type Host = (typeof HOSTS)[number];
-const otherHost = (host: Host): Host => (host === HOSTS[0] ? HOSTS[1] : HOSTS[0]);
+// The variable as set, and the host as the bundle must hold it (as a URL writes it).
+const WRITTEN = {
+  'first-db.example.com': 'first-db.example.com',
+  'Second-DB.bücher.example:8443': 'second-db.xn--bcher-kva.example:8443',
+} as const;
+type Host = keyof typeof WRITTEN;
+const HOSTS = Object.keys(WRITTEN) as Host[];
+const otherHost = (host: Host): Host => (host === HOSTS[0] ? HOSTS[1]! : HOSTS[0]!);
 
 // What Gradle and Xcode run for a release variant (resolved as the native projects do).
 const EXPO_CLI_PACKAGE = require.resolve('@expo/cli', {
@@ -49,10 +56,9 @@ async function buildScript(platform: 'web' | 'android' | 'ios', host: Host): Pro
 /** `expo export:embed` as the release tasks call it, under CI=true (where it keeps the cache). */
 async function embed(
   platform: 'android' | 'ios',
-  host: string | undefined,
-  label: string = host ?? 'unset',
+  host: Host,
 ): Promise<{ result: CommandResult; bundle: string }> {
-  const out = path.join(work, `embed-${platform}-${label}`);
+  const out = path.join(work, `embed-${platform}-${WRITTEN[host]}`);
   mkdirSync(path.join(out, 'assets'), { recursive: true });
   const bundle = path.join(out, `main.${platform}.bundle`);
   const args = [
@@ -128,11 +134,12 @@ describe.each([
     expect(build?.result).toMatchObject({ code: 0 });
     const files = build?.files ?? [];
     expect(files.length).toBeGreaterThan(0);
-    expect(readBackAddress(files).address).toBe(`https://${host}/data.json`);
+    const address = `https://${WRITTEN[host]}/data.json`;
+    expect(readBackAddress(files).address).toBe(address);
     for (const file of files) {
       const text = readFileSync(file).toString('latin1');
-      expect(text).not.toContain(otherHost(host));
-      expect(addressesIn(readFileSync(file))).toEqual([`https://${host}/data.json`]);
+      expect(text).not.toContain(WRITTEN[otherHost(host)].replace(/:\d+$/, ''));
+      expect(addressesIn(readFileSync(file))).toEqual([address]);
     }
   });
 });
@@ -144,31 +151,6 @@ test.each([
 ])('%s prints the address it read back from its bundle', (route, platform) => {
   for (const host of HOSTS) {
     const { stdout } = builds.get(key(route, host))?.result ?? { stdout: '' };
-    expect(stdout).toContain(`${platform}: https://${host}/data.json (read back from `);
+    expect(stdout).toContain(`${platform}: https://${WRITTEN[host]}/data.json (read back from `);
   }
-});
-
-describe('a release build refuses a host that cannot work on a phone', () => {
-  test.each([
-    ['unset', undefined, /EXPO_PUBLIC_CONFIG_HOST is not set/],
-    ['the local endpoint', '127.0.0.1:8787', /EXPO_PUBLIC_CONFIG_HOST is "127\.0\.0\.1:8787"/],
-    ['malformed', 'my-db.example.com:443', /EXPO_PUBLIC_CONFIG_HOST must be a host name/],
-  ])(
-    'host %s: the build script and the native bundling step both stop',
-    async (name, host, message) => {
-      const env = buildEnv({ EXPO_PUBLIC_CONFIG_HOST: host });
-      const script = await runNode(
-        ['--import', 'tsx', 'scripts/build.ts', 'web', '--out-dir', work],
-        {
-          env,
-        },
-      );
-      expect(script.code).toBe(1);
-      expect(script.stderr).toMatch(message);
-
-      const { result } = await embed('android', host, `refused-${name.replace(/\W+/g, '-')}`);
-      expect(result.code).not.toBe(0);
-      expect(result.stdout + result.stderr).toMatch(message);
-    },
-  );
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { addressesIn, isHermesBytecode, readBackAddress } from '../../scripts/bundleEndpoint';
+import { addressesIn, isHermesBytecode, readBackAddress } from '../../scripts/build';
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 let dir: string;
