@@ -168,6 +168,46 @@ describeInBrowser('screens and links in the browser', () => {
     }
   });
 
+  test.each([
+    [360, 640],
+    [768, 1024],
+    [640, 360],
+  ])('at %ix%i every tile picture is shown whole and centred in its area', async (w, h) => {
+    const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    await app.page.setViewportSize({ width: w, height: h });
+    await toMenu(app);
+    await tapTo(app, THE_BASICS.title, 'guide-screen');
+    const tiles = CONTROLS['guide-screen'].filter((name) => name.endsWith(' row'));
+    await app.page.waitForFunction(() =>
+      Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+    );
+    for (const name of tiles) {
+      // The picture as the page draws it: a background scaled by background-size, centred.
+      const drawn = await app.button(name).evaluate((tile) => {
+        const layer = Array.from(tile.querySelectorAll<HTMLElement>('div')).find((el) =>
+          getComputedStyle(el).backgroundImage.startsWith('url('),
+        )!;
+        const style = getComputedStyle(layer);
+        const { naturalWidth, naturalHeight } = tile.querySelector('img')!;
+        const box = layer.getBoundingClientRect();
+        const fit = style.backgroundSize === 'cover' ? Math.max : Math.min;
+        const scale = fit(box.width / naturalWidth, box.height / naturalHeight);
+        return {
+          size: style.backgroundSize,
+          position: style.backgroundPosition,
+          box: { width: box.width, height: box.height },
+          picture: { width: naturalWidth * scale, height: naturalHeight * scale },
+        };
+      });
+      expect([drawn.size, drawn.position]).toEqual(['contain', '50% 50%']);
+      const { box, picture } = drawn;
+      // Nothing cut off, and one side fills its area.
+      expect(picture.width).toBeLessThanOrEqual(box.width + 0.01);
+      expect(picture.height).toBeLessThanOrEqual(box.height + 0.01);
+      expect(Math.max(picture.width / box.width, picture.height / box.height)).toBeCloseTo(1, 3);
+    }
+  });
+
   test('a pressed button or card dims as a whole, shadow included, until released', async () => {
     const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
     // How strongly the control is drawn: its opacity times that of everything around it.

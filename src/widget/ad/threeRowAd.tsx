@@ -31,7 +31,8 @@ export function PlayButton({ image, place }: PlayButtonProps) {
     >
       {/* Stacked from the top: the tile's spare height stays below the bar. */}
       <View style={[styles.picture, picture]}>
-        <Image source={assetImage(image)} style={cardStyles.fill} />
+        {/* Scaled to fit and centred, so no window size or orientation crops the picture. */}
+        <Image source={assetImage(image)} resizeMode="contain" style={cardStyles.fill} />
       </View>
       <View style={[styles.bar, bar]}>
         <Text style={styles.play}>PLAY</Text>
