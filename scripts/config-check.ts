@@ -22,7 +22,14 @@ import {
   type BodyStream,
   type HttpResponse,
 } from '../src/platform/httpGet';
-import { decodeFailure, errorChain, examine, recordLine, storedValueLines } from './configReport';
+import {
+  decodeFailure,
+  errorChain,
+  examine,
+  recordLine,
+  SHOWN_VALUE_CHARS,
+  storedValueLines,
+} from './configReport';
 
 const PREFIX = 'config:check:';
 const USAGE = 'usage: npm run config:check -- [--strict] [--timeout SECONDS] PATH_OR_URL';
@@ -115,7 +122,9 @@ async function fetchConfig(url: string): Promise<HttpResponse> {
   } catch (error) {
     throw new SourceError(`could not fetch ${url}: ${errorChain(error)}`, true);
   }
-  say(`${PREFIX} HTTP ${response.status}, Content-Type: ${response.contentType ?? '(none)'}`);
+  const { contentType } = response;
+  const shown = contentType === null ? '(none)' : shortened(contentType, SHOWN_VALUE_CHARS);
+  say(`${PREFIX} HTTP ${response.status}, Content-Type: ${shown}`);
   return response;
 }
 

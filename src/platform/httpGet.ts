@@ -145,7 +145,13 @@ export async function getFollowingRedirects(
     if (redirects >= maxRedirects) {
       throw new Error(`too many redirects (more than ${maxRedirects}) from ${quoted(url)}`);
     }
-    const next = new URL(location, current);
+    let next: URL;
+    try {
+      next = new URL(location, current);
+    } catch {
+      // Some URL parsers put the raw input in their message; this one says it once, quoted.
+      throw new Error(`redirect to ${quoted(location)}, which cannot be read as an address`);
+    }
     if (!redirectAllowed(start, next)) throw refusedRedirect(next);
     if (visited.has(next.href)) {
       throw new Error(`redirect loop: ${quoted(next.href)} was already visited`);

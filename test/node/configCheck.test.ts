@@ -188,7 +188,7 @@ test.each<[string, Case]>([
       args: () => [missingComma],
       code: 1,
       err: [
-        "FAILED: Comma ',' expected after value but got '\"' at position 56 (line 3, column 15)",
+        'FAILED: Comma \',\' expected after value but got "\\"" at position 56 (line 3, column 15)',
         'config:check: line 3:   "status": 1 "directstatus": 0\n' +
           'config:check:                       ^\n',
       ],
@@ -372,6 +372,17 @@ test.each<[string, Case]>([
       scenario: { body: '{"qureka1":"https://x/café"}', contentType: 'application/json' },
       code: 0,
       out: ['  Qureka  = "https://x/cafÃ©"'],
+    },
+  ],
+  [
+    'a Content-Type longer than a value is shown',
+    {
+      args: served,
+      scenario: { contentType: `application/json; charset=utf-8; x=${'y'.repeat(3000)}` },
+      code: 0,
+      out: [
+        `Content-Type: application/json; charset=utf-8; x=${'y'.repeat(165)}… (3035 characters)\n`,
+      ],
     },
   ],
   [
