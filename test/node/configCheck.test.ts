@@ -498,3 +498,64 @@ test.each([0n, 1n, 2n, -1n, 10n, null])(
     expect(warned).toBe(!gateIsOn(stored) && value !== 0n);
   },
 );
+
+// What a reader of the link would take for the host, against what the tab opens.
+test.each([
+  [
+    'https://good.example@evil.example/',
+    'carries user information ("good.example") before its host: the tab opens evil.example',
+  ],
+  [
+    'https://user:pw@evil.example/',
+    'carries user information ("user" and a password) before its host: the tab opens evil.example',
+  ],
+  [
+    'https://pаypal.com/',
+    'has the non-ASCII host "pаypal.com", opened as xn--pypal-4ve.com; its label "pаypal" ' +
+      'mixes Latin and Cyrillic letters, which is how look-alike names are made',
+  ],
+  [
+    'https://xn--pypal-4ve.com/',
+    'has the non-ASCII host "pаypal.com", opened as xn--pypal-4ve.com; its label "pаypal" mixes',
+  ],
+  [
+    'https:\\\\gοogle.com\\x',
+    'has the non-ASCII host "gοogle.com", opened as xn--gogle-rce.com; its label "gοogle" mixes Latin and Greek',
+  ],
+  ['https://bücher.de/', 'has the non-ASCII host "bücher.de", opened as xn--bcher-kva.de'],
+  [
+    'https://ｅｘａｍｐｌｅ.com/',
+    'has the non-ASCII host "ｅｘａｍｐｌｅ.com", opened as example.com',
+  ],
+  [
+    'https://exa\u200bmple.com/',
+    'has the non-ASCII host "exa\\u200bmple.com", opened as example.com',
+  ],
+  ['https://xn--a.com/', 'has the host xn--a.com, with an "xn--" label that is not valid punycode'],
+])('link %j: warned that it %s', (link, warning) => {
+  const warnings = configWarnings(
+    new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),
+  );
+  expect(warnings).toEqual([expect.stringContaining(`link slot 1 (qureka1) ${warning}`)]);
+});
+
+// Scripts a name is written in together: Japanese mixes Han, kana and Latin.
+test.each(['https://日本語のtest.jp/', 'https://ドメイン.テスト/', 'https://пример.рф/'])(
+  'link %j: non-ASCII, in no suspicious mix',
+  (link) => {
+    const [warning, ...more] = configWarnings(
+      new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),
+    );
+    expect(more).toEqual([]);
+    expect(warning).toMatch(/has the non-ASCII host "[^"]+", opened as [a-z0-9.-]+$/);
+  },
+);
+
+test.each(['https://example.com/', 'https://example.com/pаth?q=ü', 'http://127.0.0.1:8787/x'])(
+  'link %j: no warning about its address',
+  (link) => {
+    expect(
+      configWarnings(new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n)),
+    ).toEqual([]);
+  },
+);
