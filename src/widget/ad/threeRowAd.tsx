@@ -1,8 +1,9 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
+import { useMoreContrast } from '../../hooks/useMoreContrast';
 import { assetImage, type AssetPath } from '../../images';
-import { BLUE, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
+import { blueFor, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
 import { PressableSurface } from '../pressableSurface';
 import { card3Box, playTileBoxes } from '../sizes';
 import { cardStyles } from './cardStyles';
@@ -19,6 +20,7 @@ const TILE_RADIUS = 10;
 export function PlayButton({ image, place }: PlayButtonProps) {
   const launch = useLaunchURL();
   const { tile, picture, bar } = playTileBoxes(useWindowDimensions());
+  const blue = blueFor(useMoreContrast());
   return (
     <PressableSurface
       feedback="picture"
@@ -34,11 +36,11 @@ export function PlayButton({ image, place }: PlayButtonProps) {
         {/* Scaled to fit and centred, so no window size or orientation crops the picture. */}
         <Image source={assetImage(image)} resizeMode="contain" style={cardStyles.fill} />
       </View>
-      <View style={[styles.bar, bar]}>
+      <View style={[styles.bar, bar, { backgroundColor: blue }]}>
         <Text style={styles.play}>PLAY</Text>
       </View>
       {/* The border sits on top so the picture and bar keep the full tile width. */}
-      <View style={styles.border} />
+      <View style={[styles.border, { borderColor: blue }]} />
     </PressableSurface>
   );
 }
@@ -71,7 +73,6 @@ const styles = StyleSheet.create({
   content: { overflow: 'hidden' },
   picture: { alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_BLUE },
   bar: {
-    backgroundColor: BLUE,
     borderBottomLeftRadius: 9.1,
     borderBottomRightRadius: 9.1,
     alignItems: 'center',
@@ -86,7 +87,6 @@ const styles = StyleSheet.create({
     left: 0,
     borderRadius: TILE_RADIUS,
     borderWidth: 1,
-    borderColor: BLUE,
     pointerEvents: 'none',
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
