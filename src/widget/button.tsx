@@ -9,9 +9,11 @@ export type ButtonProps = {
   isHalf: boolean;
   title: string;
   onTap: () => void;
+  /** What screen readers add to the title, such as that the tap opens the browser. */
+  hint?: string;
 };
 
-export function Button({ isHalf, title, onTap }: ButtonProps) {
+export function Button({ isHalf, title, onTap, hint }: ButtonProps) {
   const { width, height, ...margins } = buttonBox(useWindowDimensions(), isHalf);
   const blue = blueFor(useMoreContrast());
   return (
@@ -22,6 +24,7 @@ export function Button({ isHalf, title, onTap }: ButtonProps) {
       fill={blue}
       style={[styles.content, { width, height, borderColor: blue }]}
       accessibilityLabel={title}
+      accessibilityHint={hint}
       onPress={onTap}
     >
       {/* The box never grows: long guide questions wrap to two lines, then shrink or ellipsise. */}

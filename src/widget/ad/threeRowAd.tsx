@@ -7,7 +7,8 @@ import { blueFor, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
 import { PressableSurface } from '../pressableSurface';
 import { card3Box, playTileBoxes } from '../sizes';
 import { cardStyles } from './cardStyles';
-import { OFFER_HINT, offerName } from './offerName';
+import { OFFER_HINT } from '../linkHints';
+import { offerName } from './offerName';
 
 export type PlayButtonProps = {
   image: AssetPath;
