@@ -5,7 +5,8 @@ import { types } from 'node:util';
 
 import { URL as WebURL } from 'whatwg-url-minimum';
 
-import { decodeBody } from '../src/api/charset';
+import { decodeBody, isKnownCharset } from '../src/api/charset';
+import { parseMediaType } from '../src/api/mediaType';
 import { decodeLinkConfig } from '../src/api/linkConfig';
 import { parseJson, type JsonObject } from '../src/api/jsonReader';
 import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
@@ -203,6 +204,17 @@ export function answerWarnings(response: HttpResponse, fromEndpoint: boolean): s
     warnings.push(
       `the endpoint answered HTTP ${response.status}, not a success: the app does not look ` +
         'at the status and reads this body as the configuration',
+    );
+  }
+  const charset =
+    response.contentType === null
+      ? undefined
+      : parseMediaType(response.contentType).parameters.get('charset');
+  if (charset !== undefined && !isKnownCharset(charset)) {
+    warnings.push(
+      `the answer names the charset ${quoted(charset)}, which the app does not know: it ` +
+        'reads the body as ISO-8859-1, so non-ASCII text arrives garbled; the names it knows ' +
+        'are the registered ones of UTF-8, US-ASCII and ISO-8859-1, such as "utf-8"',
     );
   }
   if (response.body.length > NEAR_CAP_BYTES) {

@@ -387,6 +387,22 @@ test.each<[string, Case]>([
     },
   ],
   [
+    'a charset name the app does not know, read as ISO-8859-1 as the app does',
+    {
+      args: served,
+      scenario: {
+        body: '{"qureka1":"https://x/café"}',
+        contentType: 'application/json; charset=utf8',
+      },
+      code: 0,
+      out: [
+        '  Qureka  = "https://x/cafÃ©"',
+        'warning: the answer names the charset "utf8", which the app does not know: it reads ' +
+          'the body as ISO-8859-1',
+      ],
+    },
+  ],
+  [
     'a Content-Type longer than a value is shown',
     {
       args: served,
