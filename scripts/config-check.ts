@@ -92,10 +92,9 @@ function timeoutMs(value: string | undefined): number {
   return seconds * 1000;
 }
 
-export function parseOptions(argv: string[]): Options | 'help' {
-  let parsed;
+function parsedArgs(argv: string[]) {
   try {
-    parsed = parseArgs({
+    return parseArgs({
       args: argv,
       options: {
         strict: { type: 'boolean' },
@@ -112,6 +111,10 @@ export function parseOptions(argv: string[]): Options | 'help' {
     }
     throw error;
   }
+}
+
+function parseOptions(argv: string[]): Options | 'help' {
+  const parsed = parsedArgs(argv);
   const { values, positionals } = parsed;
   if (values.help) return 'help';
   const limit = timeoutMs(values.timeout);
