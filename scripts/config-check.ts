@@ -4,16 +4,18 @@
 // time ran out; 2: usage; 3: it decodes but --strict was given and there are warnings.
 //
 // The check runs in a worker thread, so the time limit holds for all of it, file reading and
-// synchronous decoding included: on time-out the worker is stopped wherever it is.
+// synchronous decoding included: on time-out the worker is stopped wherever it is. The limit
+// counts from the start of this process, so loading the tool and the worker is inside it.
 import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import * as path from 'node:path';
 import { Readable } from 'node:stream';
+import { parseArgs } from 'node:util';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { REQUEST_HEADERS } from '../src/api/linkConfig';
 import type { Admodel } from '../src/api/model';
-import { shortened } from '../src/shared/quoted';
+import { quoted, shortened } from '../src/shared/quoted';
 import {
   BodyTooLargeError,
   getFollowingRedirects,
@@ -22,13 +24,22 @@ import {
   type BodyStream,
   type HttpResponse,
 } from '../src/platform/httpGet';
-import { decodeFailure, errorChain, examine, recordLine, storedValueLines } from './configReport';
+import {
+  decodeFailure,
+  errorChain,
+  examine,
+  recordLine,
+  SHOWN_VALUE_CHARS,
+  storedValueLines,
+} from './configReport';
 
 const PREFIX = 'config:check:';
 const USAGE = 'usage: npm run config:check -- [--strict] [--timeout SECONDS] PATH_OR_URL';
 // A served file as the hosted database answers it.
 const FILE_CONTENT_TYPE = 'application/json; charset=utf-8';
 const DEFAULT_TIMEOUT_S = 30;
+/** Node's timers hold at most 2^31 - 1 ms; a longer delay would fire at once. */
+export const MAX_TIMEOUT_S = Math.floor((2 ** 31 - 1) / 1000);
 const EXIT = { ok: 0, failed: 1, usage: 2, warnings: 3 } as const;
 const STUCK = 'the app would stay on the start-up screen for the run';
 /** No printed line is longer; every line is escaped, whatever it holds. */
@@ -62,67 +73,83 @@ interface Options {
   strict: boolean;
 }
 
-type Stream = 'out' | 'err';
-type FromWorker = { line: string; stream: Stream } | { code: number } | { ready: true };
+export type Stream = 'out' | 'err';
+/** Where the check's lines go: the terminal, or a test collecting them. */
+export type Emit = (stream: Stream, line: string) => void;
+type FromWorker = { line: string; stream: Stream } | { code: number };
 
-function parseArgs(argv: string[]): Options | 'help' {
-  let timeoutMs = DEFAULT_TIMEOUT_S * 1000;
-  let strict = false;
-  const rest: string[] = [];
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] as string;
-    if (arg === '-h' || arg === '--help') return 'help';
-    if (arg === '--strict') {
-      strict = true;
-    } else if (arg === '--timeout') {
-      const value = argv[++i];
-      const seconds = Number(value);
-      if (value === undefined || !/^\d+(\.\d+)?$/.test(value) || !(seconds > 0)) {
-        throw new UsageError(
-          `--timeout wants a number of seconds, got ${value === undefined ? 'nothing' : value}`,
-        );
-      }
-      timeoutMs = seconds * 1000;
-    } else if (arg.startsWith('-') && arg !== '-') {
-      throw new UsageError(`unknown option ${arg}`);
-    } else {
-      rest.push(arg);
+function timeoutMs(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_TIMEOUT_S * 1000;
+  const seconds = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || !(seconds > 0)) {
+    throw new UsageError(`--timeout wants a number of seconds, got ${quoted(value)}`);
+  }
+  if (seconds > MAX_TIMEOUT_S) {
+    throw new UsageError(
+      `--timeout takes at most ${MAX_TIMEOUT_S} seconds (about 24 days), got ${quoted(value)}`,
+    );
+  }
+  return seconds * 1000;
+}
+
+function parsedArgs(argv: string[]) {
+  try {
+    return parseArgs({
+      args: argv,
+      options: {
+        strict: { type: 'boolean' },
+        timeout: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      allowPositionals: true,
+    });
+  } catch (error) {
+    // Node's own wording: which option, and what was wrong with it.
+    const { code } = error as { code?: unknown };
+    if (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS_')) {
+      throw new UsageError((error as Error).message.split('\n', 1)[0] as string);
     }
+    throw error;
   }
-  if (rest.length !== 1) {
-    throw new UsageError(rest.length === 0 ? 'no file or URL given' : 'give one file or URL');
+}
+
+function parseOptions(argv: string[]): Options | 'help' {
+  const parsed = parsedArgs(argv);
+  const { values, positionals } = parsed;
+  if (values.help) return 'help';
+  const limit = timeoutMs(values.timeout);
+  if (positionals.length !== 1) {
+    throw new UsageError(
+      positionals.length === 0 ? 'no file or URL given' : 'give one file or URL',
+    );
   }
-  return { target: rest[0] as string, timeoutMs, strict };
+  return { target: positionals[0] as string, timeoutMs: limit, strict: values.strict === true };
 }
 
 function isUrl(target: string): boolean {
   return /^https?:\/\//i.test(target);
 }
 
-// ---- the check itself, in the worker ----
-
-function post(message: FromWorker): void {
-  parentPort?.postMessage(message);
-}
-const say = (line: string) => post({ stream: 'out', line });
-const sayErr = (line: string) => post({ stream: 'err', line });
+// ---- the check itself: in the worker, or in a test's own thread ----
 
 /** The URL through the app's own GET: its header, redirect rule and body cap. */
-async function fetchConfig(url: string): Promise<HttpResponse> {
+async function fetchConfig(url: string, say: (line: string) => void): Promise<HttpResponse> {
   let response: HttpResponse;
   try {
     response = await getFollowingRedirects(fetch, url, { ...REQUEST_HEADERS });
   } catch (error) {
-    throw new SourceError(`could not fetch ${url}: ${errorChain(error)}`, true);
+    throw new SourceError(`could not fetch ${quoted(url)}: ${errorChain(error)}`, true);
   }
-  say(`${PREFIX} HTTP ${response.status}, Content-Type: ${response.contentType ?? '(none)'}`);
+  const { contentType } = response;
+  const shown = contentType === null ? '(none)' : shortened(contentType, SHOWN_VALUE_CHARS);
+  say(`${PREFIX} HTTP ${response.status}, Content-Type: ${shown}`);
   return response;
 }
 
 function tooLarge(file: string, bytes: string): SourceError {
   return new SourceError(
-    `${file} is ${bytes} bytes, more than the ${MAX_BODY_BYTES} bytes the app reads of an ` +
-      'answer: served like this, it fails the fetch',
+    `${quoted(file)} is ${bytes} bytes, more than the ${MAX_BODY_BYTES} bytes the app reads ` +
+      'of an answer: served like this, it fails the fetch',
     true,
   );
 }
@@ -133,10 +160,10 @@ async function readConfigFile(file: string): Promise<HttpResponse> {
   try {
     info = await stat(file);
   } catch (error) {
-    throw new SourceError(`cannot read ${file}: ${errorChain(error)}`, false);
+    throw new SourceError(`cannot read ${quoted(file)}: ${errorChain(error)}`, false);
   }
   // A pipe or a device has no size to go by, and opening a pipe can block for ever.
-  if (!info.isFile()) throw new SourceError(`${file} is not a regular file`, false);
+  if (!info.isFile()) throw new SourceError(`${quoted(file)} is not a regular file`, false);
   if (info.size > MAX_BODY_BYTES) throw tooLarge(file, String(info.size));
   // The file may grow after stat: the cap holds while reading as well.
   const stream = createReadStream(file);
@@ -145,7 +172,7 @@ async function readConfigFile(file: string): Promise<HttpResponse> {
     return { status: 200, contentType: FILE_CONTENT_TYPE, body };
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw tooLarge(file, `over ${MAX_BODY_BYTES}`);
-    throw new SourceError(`cannot read ${file}: ${errorChain(error)}`, false);
+    throw new SourceError(`cannot read ${quoted(file)}: ${errorChain(error)}`, false);
   } finally {
     stream.destroy();
   }
@@ -160,16 +187,20 @@ function resolvePath(target: string): string {
   return path.resolve(base, target);
 }
 
-async function check(options: Options): Promise<number> {
+async function examineTarget(options: Options, emit: Emit): Promise<number> {
   const { target, strict } = options;
+  const say = (line: string) => emit('out', line);
   let response: HttpResponse;
   if (isUrl(target)) {
-    say(`${PREFIX} fetching ${target} with the app's request, redirects followed as the app does`);
-    response = await fetchConfig(target);
+    say(
+      `${PREFIX} fetching ${quoted(target)} with the app's request, ` +
+        'redirects followed as the app does',
+    );
+    response = await fetchConfig(target, say);
   } else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
-    throw new UsageError(`only http and https URLs can be fetched, got ${target}`);
+    throw new UsageError(`only http and https URLs can be fetched, got ${quoted(target)}`);
   } else {
-    say(`${PREFIX} reading ${target} as UTF-8 JSON, as the hosted database serves it`);
+    say(`${PREFIX} reading ${quoted(target)} as UTF-8 JSON, as the hosted database serves it`);
     response = await readConfigFile(resolvePath(target));
   }
   let record: Admodel;
@@ -189,52 +220,48 @@ async function check(options: Options): Promise<number> {
     return EXIT.ok;
   }
   if (strict) {
-    sayErr(`${PREFIX} FAILED under --strict: it decodes, with ${count}`);
+    emit('err', `${PREFIX} FAILED under --strict: it decodes, with ${count}`);
     return EXIT.warnings;
   }
   say(`${PREFIX} OK with ${count}`);
   return EXIT.ok;
 }
 
-function fail(lines: string[], appStuck = true): number {
-  const [first, ...more] = lines;
-  sayErr(`${PREFIX} FAILED: ${first}`);
-  for (const line of more) sayErr(`${PREFIX} ${line}`);
-  if (appStuck) sayErr(`${PREFIX} ${STUCK}`);
-  return EXIT.failed;
+function usage(error: UsageError, emit: Emit): number {
+  emit('err', `${PREFIX} ${error.message}`);
+  emit('err', USAGE);
+  return EXIT.usage;
 }
 
-async function runInWorker(options: Options): Promise<void> {
-  post({ ready: true });
-  const code = await check(options).catch((error: unknown) => {
-    if (error instanceof UsageError) {
-      sayErr(`${PREFIX} ${error.message}`);
-      sayErr(USAGE);
-      return EXIT.usage;
-    }
+/** The check and its verdict as an exit code; every failure is told, none is thrown. */
+function check(options: Options, emit: Emit): Promise<number> {
+  const fail = (lines: string[], appStuck = true): number => {
+    const [first, ...more] = lines;
+    emit('err', `${PREFIX} FAILED: ${first}`);
+    for (const line of more) emit('err', `${PREFIX} ${line}`);
+    if (appStuck) emit('err', `${PREFIX} ${STUCK}`);
+    return EXIT.failed;
+  };
+  return examineTarget(options, emit).catch((error: unknown) => {
+    if (error instanceof UsageError) return usage(error, emit);
     if (error instanceof DecodeFailure) return fail(decodeFailure(error.reason, error.response));
     if (error instanceof SourceError) return fail([error.message], error.appStuck);
     return fail([errorChain(error)]);
   });
-  post({ code });
 }
 
 // ---- the process: arguments, the worker, the time limit, the output ----
 
-function print(stream: Stream, line: string): void {
-  (stream === 'out' ? process.stdout : process.stderr).write(`${shortened(line, LINE_CHARS)}\n`);
-}
-
-function runWithTimeLimit(options: Options): Promise<number> {
+/** The check in a worker, stopped wherever it is once the time left is up. */
+function checkWithTimeLimit(options: Options, emit: Emit): Promise<number> {
   const worker = new Worker(
     // The worker loads this file again through tsx, as `npm run config:check` did.
     `require(${JSON.stringify(require.resolve('tsx/cjs'))});` +
       `require(${JSON.stringify(__filename)});`,
-    { eval: true, workerData: options },
+    { eval: true, workerData: { configCheck: options } },
   );
   return new Promise((resolve) => {
     let settled = false;
-    let timer: NodeJS.Timeout | undefined;
     const finish = (code: number) => {
       if (settled) return;
       settled = true;
@@ -245,56 +272,71 @@ function runWithTimeLimit(options: Options): Promise<number> {
     const timeOut = () => {
       const seconds = options.timeoutMs / 1000;
       if (isUrl(options.target)) {
-        print(
+        emit(
           'err',
           `${PREFIX} FAILED: no complete answer within ${seconds} s ` +
             '(the app has no time limit and would keep waiting)',
         );
-        print('err', `${PREFIX} ${STUCK}`);
+        emit('err', `${PREFIX} ${STUCK}`);
       } else {
-        print('err', `${PREFIX} FAILED: could not read and check the file within ${seconds} s`);
+        emit('err', `${PREFIX} FAILED: could not read and check the file within ${seconds} s`);
       }
       finish(EXIT.failed);
     };
+    // Counted from the start of the process: loading the tool and the worker is part of the run.
+    const timer = setTimeout(timeOut, Math.max(0, options.timeoutMs - process.uptime() * 1000));
     worker.on('message', (message: FromWorker) => {
-      // The limit counts from when the check starts, not while the worker loads this tool.
-      if ('ready' in message) timer = setTimeout(timeOut, options.timeoutMs);
-      else if ('code' in message) finish(message.code);
-      else if (!settled) print(message.stream, message.line);
+      if ('code' in message) finish(message.code);
+      else if (!settled) emit(message.stream, message.line);
     });
     worker.on('error', (error) => {
-      print('err', `${PREFIX} internal error: ${errorChain(error)}`);
+      emit('err', `${PREFIX} internal error: ${errorChain(error)}`);
       finish(EXIT.failed);
     });
     worker.on('exit', () => finish(EXIT.failed));
   });
 }
 
-function main(argv: string[]): Promise<number> {
+/**
+ * The whole tool but the exit: arguments, the check, every line written through `write`
+ * escaped and cut to the line cap. `thread` 'this' runs the check here, without the worker
+ * and so without the time limit, as tests do.
+ */
+export async function main(
+  argv: string[],
+  write: Emit,
+  thread: 'worker' | 'this' = 'worker',
+): Promise<number> {
+  const emit: Emit = (stream, line) => write(stream, shortened(line, LINE_CHARS));
   let options: Options | 'help';
   try {
-    options = parseArgs(argv);
+    options = parseOptions(argv);
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    print('err', `${PREFIX} ${error.message}`);
-    print('err', USAGE);
-    return Promise.resolve(EXIT.usage);
+    if (error instanceof UsageError) return usage(error, emit);
+    throw error;
   }
   if (options === 'help') {
-    print('out', USAGE);
-    return Promise.resolve(EXIT.ok);
+    emit('out', USAGE);
+    return EXIT.ok;
   }
-  return runWithTimeLimit(options);
+  return thread === 'worker' ? checkWithTimeLimit(options, emit) : check(options, emit);
 }
 
-if (isMainThread) {
-  main(process.argv.slice(2)).then(
+function print(stream: Stream, line: string): void {
+  (stream === 'out' ? process.stdout : process.stderr).write(`${line}\n`);
+}
+
+const job = (workerData as { configCheck?: Options } | null)?.configCheck;
+if (!isMainThread && job) {
+  // Lines go to the main thread, which formats and prints them.
+  const post = (message: FromWorker) => parentPort?.postMessage(message);
+  void check(job, (stream, line) => post({ stream, line })).then((code) => post({ code }));
+} else if (require.main === module) {
+  main(process.argv.slice(2), print).then(
     (code) => process.exit(code),
     (error: unknown) => {
       print('err', `${PREFIX} internal error: ${errorChain(error)}`);
       process.exit(EXIT.failed);
     },
   );
-} else {
-  void runInWorker(workerData as Options);
 }

@@ -1,8 +1,12 @@
 // What config:check says about a configuration: the stored values, the warnings and the
 // reason for a failure. Every value from the configuration is shown escaped and shortened.
+import { domainToUnicode } from 'node:url';
 import { types } from 'node:util';
 
-import { decodeBody } from '../src/api/charset';
+import { URL as WebURL } from 'whatwg-url-minimum';
+
+import { decodeBody, isKnownCharset } from '../src/api/charset';
+import { parseMediaType } from '../src/api/mediaType';
 import { decodeLinkConfig } from '../src/api/linkConfig';
 import { parseJson, type JsonObject } from '../src/api/jsonReader';
 import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
@@ -29,6 +33,80 @@ const SLOTS = [
   { field: 'qureka2', key: 'Qureka2', slot: 2 },
   { field: 'qureka3', key: 'Qureka3', slot: 3 },
 ] as const;
+
+// UTS 39's "highly restrictive" level: the letters of one label are of one script, or Latin
+// with the Han-based mixes written in Japanese, Chinese and Korean. Scripts are told apart
+// among those recommended for identifiers; letters of any other script count as one more.
+const SCRIPTS = (
+  'Latin Cyrillic Greek Armenian Georgian Hebrew Arabic Thaana Devanagari Bengali Gurmukhi ' +
+  'Gujarati Oriya Tamil Telugu Kannada Malayalam Sinhala Thai Lao Tibetan Myanmar Khmer ' +
+  'Ethiopic Han Hiragana Katakana Bopomofo Hangul'
+)
+  .split(' ')
+  .map((name) => ({ name, letter: new RegExp(`^\\p{Script=${name}}$`, 'u') }));
+const NO_SCRIPT = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
+const ALLOWED_MIXES = [
+  ['Latin', 'Han', 'Hiragana', 'Katakana'],
+  ['Latin', 'Han', 'Bopomofo'],
+  ['Latin', 'Han', 'Hangul'],
+];
+
+function scriptsOf(label: string): string[] {
+  const found = new Set<string>();
+  for (const char of label) {
+    if (NO_SCRIPT.test(char)) continue;
+    found.add(SCRIPTS.find(({ letter }) => letter.test(char))?.name ?? 'another script');
+  }
+  return [...found];
+}
+
+function isMixed(scripts: string[]): boolean {
+  return scripts.length > 1 && !ALLOWED_MIXES.some((mix) => scripts.every((s) => mix.includes(s)));
+}
+
+// The host as the link writes it: after the scheme and any slashes (a URL parser takes
+// backslashes for them), up to the path, query or fragment, without user information.
+const WRITTEN_HOST = /^\s*[a-z][a-z0-9+.-]*:[\\/\s]*([^\\/?#]*)/i;
+
+/**
+ * What the tab's address hides from a reader: user information before the host, which a
+ * reader takes for the host, and a host that is shown in other letters than it is opened by.
+ */
+function addressWarnings(link: string, opened: string, where: string): string[] {
+  const url = new WebURL(opened);
+  const host = url.hostname;
+  const warnings: string[] = [];
+  if (url.username || url.password) {
+    warnings.push(
+      `${where} carries user information (${quoted(url.username)}` +
+        `${url.password ? ' and a password' : ''}) before its host: the tab opens ${host}`,
+    );
+  }
+  const written = (WRITTEN_HOST.exec(link)?.[1] ?? '').replace(/^.*@/s, '');
+  const punycode = host.split('.').some((label) => label.startsWith('xn--'));
+  if (!punycode && !/[^\x00-\x7f]/.test(written)) return warnings;
+  const unicode = domainToUnicode(host);
+  if (unicode === '') {
+    warnings.push(
+      `${where} has the host ${host}, with an "xn--" label that is not valid punycode: ` +
+        'browsers refuse such an address; the app opens it as it is',
+    );
+    return warnings;
+  }
+  const mixed = unicode
+    .split('.')
+    .map((label) => ({ label, scripts: scriptsOf(label) }))
+    .find(({ scripts }) => isMixed(scripts));
+  const shown = /[^\x00-\x7f]/.test(written) ? written : unicode;
+  warnings.push(
+    `${where} has the non-ASCII host ${quoted(shown)}, opened as ${host}` +
+      (mixed
+        ? `; its label ${quoted(mixed.label)} mixes ${mixed.scripts.join(' and ')} letters, ` +
+          'which is how look-alike names are made'
+        : ''),
+  );
+  return warnings;
+}
 
 function stored(record: Admodel): Map<StoredKey, string> {
   return new Map(storedValues(record));
@@ -67,7 +145,7 @@ export function configWarnings(record: Admodel): string[] {
   for (const { field, key, slot } of SLOTS) {
     const text = values.get(key) ?? '';
     try {
-      webAddress(text);
+      warnings.push(...addressWarnings(text, webAddress(text), `link slot ${slot} (${field})`));
     } catch (error) {
       if (!(error instanceof BrowserTabError)) throw error;
       const what =
@@ -126,6 +204,17 @@ export function answerWarnings(response: HttpResponse, fromEndpoint: boolean): s
     warnings.push(
       `the endpoint answered HTTP ${response.status}, not a success: the app does not look ` +
         'at the status and reads this body as the configuration',
+    );
+  }
+  const charset =
+    response.contentType === null
+      ? undefined
+      : parseMediaType(response.contentType).parameters.get('charset');
+  if (charset !== undefined && !isKnownCharset(charset)) {
+    warnings.push(
+      `the answer names the charset ${quoted(charset)}, which the app does not know: it ` +
+        'reads the body as ISO-8859-1, so non-ASCII text arrives garbled; the names it knows ' +
+        'are the registered ones of UTF-8, US-ASCII and ISO-8859-1, such as "utf-8"',
     );
   }
   if (response.body.length > NEAR_CAP_BYTES) {

@@ -13,7 +13,7 @@ import {
   topScreen,
 } from '../test/support/renderApp';
 import type { ScreenId } from '../test/support/screenIds';
-import { BACK, CONTROLS, HEADINGS } from '../test/support/screenNames';
+import { BACK, CONTROLS, HEADINGS, hintOf } from '../test/support/screenNames';
 
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -147,17 +147,23 @@ describe('what a screen reader is told on each screen', () => {
     ],
   ];
 
-  test.each(SCREENS)('%s: one heading, and controls named apart', async (id, reach, heading) => {
-    await renderApp();
-    await reach();
-    expect(topScreen()).toBe(id);
-    expect(headings()).toEqual(heading === null ? [] : [heading]);
-    const names = controlNames();
-    // The menu's title bar adds its back control; the header is rendered after the content.
-    expect(names).toEqual(id === 'guide-menu' ? [...CONTROLS[id], BACK] : CONTROLS[id]);
-    // Spoken, "Play" and "PLAY" are one name.
-    expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
-  });
+  test.each(SCREENS.flatMap((s) => [[...s, 0n] as const, [...s, 1n] as const]))(
+    '%s: one heading, controls named apart, each telling when it opens the browser (gate %p)',
+    async (id, reach, heading, directstatus) => {
+      await renderApp({ directstatus });
+      await reach();
+      expect(topScreen()).toBe(id);
+      expect(headings()).toEqual(heading === null ? [] : [heading]);
+      const names = controlNames();
+      // The menu's title bar adds its back control; the header is rendered after the content.
+      expect(names).toEqual(id === 'guide-menu' ? [...CONTROLS[id], BACK] : CONTROLS[id]);
+      // Spoken, "Play" and "PLAY" are one name.
+      expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
+      expect(screen.getAllByRole('button').map((button) => button.props.accessibilityHint)).toEqual(
+        names.map((name) => hintOf(id, name, directstatus === 1n)),
+      );
+    },
+  );
 });
 
 describe('a gated move whose screen is closed while slot 1 opens', () => {

@@ -16,6 +16,7 @@ import { BACK, CONTROLS, QUESTIONS } from '../test/support/screenNames';
 import { CAN_RUN_PC_GAMES, WHAT_GAMES } from './guideArticles';
 import { savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
+import { GATED_HINT, OFFER_HINT } from './widget/linkHints';
 
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -30,6 +31,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const opened = () => openBrowser().mock.calls.map((call) => call[0]);
+/** What screen readers are told beyond the name of the first control so named. */
+const hint = (name: string): unknown =>
+  screen.getAllByRole('button', { name })[0]?.props.accessibilityHint;
 
 // Every button that opens a screen: how to reach its screen, and where it leads.
 const GATED: [string, string, string, string[]][] = [
@@ -58,6 +62,7 @@ describe('gated moves', () => {
     async (_, button, destination, path) => {
       await renderApp({ directstatus: 1n });
       for (const step of path) await tap(step);
+      expect(hint(button)).toBe(GATED_HINT);
       openBrowser().mockClear();
       const topWhenOpened: (string | undefined)[] = [];
       openBrowser().mockImplementation(async () => {
@@ -76,6 +81,7 @@ describe('gated moves', () => {
     async (_, button, destination, path) => {
       await renderApp({ directstatus: 0n });
       for (const step of path) await tap(step);
+      expect(hint(button)).toBeUndefined();
       await tap(button);
       expect(openBrowser()).not.toHaveBeenCalled();
       expect(topScreen()).toBe(destination);
@@ -181,6 +187,7 @@ describe('link buttons and cards', () => {
       await savePersonaldata('dStatus', '1');
       const before = topScreen();
       const count = screen.getAllByTestId(before!, { includeHiddenElements: true }).length;
+      expect(hint(name)).toBe(OFFER_HINT);
       await tap(name);
       expect(opened()).toEqual([SLOTS[slot - 1]]);
       expect(topScreen()).toBe(before);

@@ -127,6 +127,34 @@ describe('the configuration request leaves when the app is loaded', () => {
   });
 });
 
+// On Android "YES" ends the activity while the JavaScript runtime may live on; a relaunch
+// mounts the splash screen again without evaluating the modules anew.
+test('a second start-up in the same JavaScript context sends its own GET and logs its own record', async () => {
+  const app = startApp(async () => GOOD);
+  const first = handOver();
+  await app.splash.call(first.navigation);
+  await first.replaced;
+  app.httpGet.mockImplementation(async () =>
+    answer(
+      '{"qureka1":"https://d.example/","qureka2":"https://e.example/","qureka3":"https://f.example/","status":0,"directstatus":1}',
+    ),
+  );
+  log.mockClear();
+
+  const again = handOver();
+  await app.splash.call(again.navigation);
+  await again.replaced;
+  const values = ['https://d.example/', 'https://e.example/', 'https://f.example/', '0', '1'];
+  expect(app.httpGet).toHaveBeenCalledTimes(2);
+  expect(log.mock.calls).toEqual([
+    [
+      '{qureka1: https://d.example/, qureka2: https://e.example/, qureka3: https://f.example/, status: 0, directstatus: 1}',
+    ],
+    ...values.map((line) => [line]),
+  ]);
+  expect(await app.storage.multiGet(KEYS)).toEqual(KEYS.map((key, i) => [key, values[i]]));
+});
+
 // A rejection nobody handles fails the test on its own, so these also show that the request
 // sent at load raises nothing before the sequence takes it, and nothing besides it.
 describe('a failed start-up fails the start-up sequence, and nothing earlier', () => {
@@ -143,6 +171,6 @@ describe('a failed start-up fails the start-up sequence, and nothing earlier', (
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
     expect(app.storage.setItem).not.toHaveBeenCalled();
-    expect(app.httpGet.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(app.httpGet).toHaveBeenCalledTimes(1);
   });
 });

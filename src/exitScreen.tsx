@@ -1,17 +1,15 @@
 import { StyleSheet } from 'react-native';
 
-import { useLaunchURL } from './hooks/useLaunchURL';
 import type { ScreenProps } from './navigation/types';
 import { closeApp } from './platform/closeApp';
 import { NativeAdCard } from './widget/ad/nativeAd-card';
 import { Button } from './widget/button';
 import { ButtonRow } from './widget/buttonRow';
+import { LinkButton } from './widget/linkButton';
 import { ScreenColumn } from './widget/screenColumn';
 import { ScreenHeading } from './widget/screenHeading';
 
 export function ExitScreen({ navigation }: ScreenProps<'ExitScreen'>) {
-  const launch = useLaunchURL();
-
   return (
     <ScreenColumn testID="exit-screen">
       <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
@@ -23,8 +21,8 @@ export function ExitScreen({ navigation }: ScreenProps<'ExitScreen'>) {
       </ButtonRow>
       <NativeAdCard image="images/bnr2.jpg" label="PLAY" linkSlot={3} />
       <ButtonRow>
-        <Button isHalf title="Play Games" onTap={() => void launch(2)} />
-        <Button isHalf title="All Games" onTap={() => void launch(2)} />
+        <LinkButton isHalf title="Play Games" linkSlot={2} />
+        <LinkButton isHalf title="All Games" linkSlot={2} />
       </ButtonRow>
     </ScreenColumn>
   );

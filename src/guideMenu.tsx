@@ -9,22 +9,23 @@ import {
   WHAT_IS_KORVANE,
   type GuideArticle,
 } from './guideArticles';
-import { useLaunchURL } from './hooks/useLaunchURL';
 import { useGatedMove } from './hooks/useGatedMove';
 import type { ScreenProps } from './navigation/types';
 import { BannerAdCard } from './widget/ad/bannerAd-card';
 import { Button } from './widget/button';
+import { gatedHint } from './widget/linkHints';
+import { LinkButton } from './widget/linkButton';
 import { ScreenColumn } from './widget/screenColumn';
 
 export function GuideMenuPage({ navigation }: ScreenProps<'GuideMenuPage'>) {
-  const launch = useLaunchURL();
-  const gated = useGatedMove();
+  const { gated, gateOn } = useGatedMove();
 
   // A question opens the page whose title is its own label.
   const question = (article: GuideArticle) => (
     <Button
       isHalf={false}
       title={article.title}
+      hint={gatedHint(gateOn)}
       onTap={() => gated(() => navigation.push('GuideScreen', article))}
     />
   );
@@ -37,7 +38,7 @@ export function GuideMenuPage({ navigation }: ScreenProps<'GuideMenuPage'>) {
       {question(WHAT_IS_KORVANE)}
       {question(THE_BASICS)}
       <BannerAdCard image="images/bnr2.jpg" />
-      <Button isHalf={false} title="PLAY NOW" onTap={() => void launch(2)} />
+      <LinkButton isHalf={false} title="PLAY NOW" linkSlot={2} />
       {question(IS_IT_REAL)}
       {question(IS_IT_OFFLINE)}
       <BannerAdCard image="images/bnr1.jpg" place="lower" />

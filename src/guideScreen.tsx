@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useLaunchURL } from './hooks/useLaunchURL';
 import type { ScreenProps } from './navigation/types';
 import { Card3 } from './widget/ad/threeRowAd';
 import { NativeAdCard } from './widget/ad/nativeAd-card';
-import { Button } from './widget/button';
+import { LinkButton } from './widget/linkButton';
 import { CARD_WHITE, raised } from './widget/colors';
 import { ScreenColumn } from './widget/screenColumn';
 import { ScreenHeading } from './widget/screenHeading';
@@ -12,7 +11,6 @@ import { articleCardWidth } from './widget/sizes';
 
 export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
   const { title, description } = route.params;
-  const launch = useLaunchURL();
   const window = useWindowDimensions();
 
   return (
@@ -24,7 +22,7 @@ export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
         <Text style={[styles.text, styles.body]}>{description}</Text>
       </View>
       <View style={styles.gap} />
-      <Button isHalf={false} title="PLAY" onTap={() => void launch(2)} />
+      <LinkButton isHalf={false} title="PLAY" linkSlot={2} />
       <Card3 place="bottom row" />
     </ScreenColumn>
   );

@@ -2,11 +2,12 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -19,11 +20,13 @@ import { FirstScreen } from './firstScreeen';
 import { GuideMenuPage } from './guideMenu';
 import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
+import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContrast';
 import { menuScreenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';
 import { installDefaultBack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
+import { blueFor } from './widget/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -45,26 +48,39 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+// The toolkit's default theme. Its primary colour tints the browser tab's toolbar, so it
+// follows the contrast rule like the app's own blue.
+function themeFor(moreContrast: boolean): Theme {
+  const primary = blueFor(moreContrast, DefaultTheme.colors.primary);
+  if (primary === DefaultTheme.colors.primary) return DefaultTheme;
+  return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary } };
+}
+
 export function MyApp() {
   useEffect(() => installDefaultBack(popTopScreen), []);
+  const moreContrast = useSystemMoreContrast();
+  const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);
+  const headerBlue = blueFor(moreContrast);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <NavigationContainer ref={navigationRef} theme={DefaultTheme} documentTitle={documentTitle}>
-        <StatusBar style="dark" />
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="MyHomePage" component={MyHomePage} />
-          <Stack.Screen name="ExitScreen" component={ExitScreen} />
-          <Stack.Screen name="FirstScreen" component={FirstScreen} />
-          <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
-          <Stack.Screen
-            name="GuideMenuPage"
-            component={GuideMenuPage}
-            options={menuScreenOptions}
-          />
-          <Stack.Screen name="GuideScreen" component={GuideScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <MoreContrastContext.Provider value={moreContrast}>
+        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+          <StatusBar style="dark" />
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="MyHomePage" component={MyHomePage} />
+            <Stack.Screen name="ExitScreen" component={ExitScreen} />
+            <Stack.Screen name="FirstScreen" component={FirstScreen} />
+            <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
+            <Stack.Screen
+              name="GuideMenuPage"
+              component={GuideMenuPage}
+              options={({ navigation }) => menuScreenOptions({ navigation, headerBlue })}
+            />
+            <Stack.Screen name="GuideScreen" component={GuideScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MoreContrastContext.Provider>
     </SafeAreaProvider>
   );
 }

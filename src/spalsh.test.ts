@@ -63,9 +63,10 @@ describe('start-up sequence', () => {
     expect(navigation.replace).toHaveBeenCalledWith('MyHomePage');
   });
 
-  test('writes one after another and replaces the screen only after the fifth', async () => {
+  test('logs the five values, then writes one after another, then replaces the screen', async () => {
     fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 1n));
     const events: string[] = [];
+    log.mockImplementation((line: string) => events.push(`log ${line}`));
     const save = prefs.savePersonaldata;
     jest.spyOn(prefs, 'savePersonaldata').mockImplementation(async (key, value) => {
       events.push(`start ${key}`);
@@ -83,7 +84,11 @@ describe('start-up sequence', () => {
     };
     await call(navigation);
     await handedOver;
-    expect(events).toEqual([...KEYS.flatMap((key) => [`start ${key}`, `end ${key}`]), 'replace']);
+    expect(events).toEqual([
+      ...['a', 'b', 'c', '1', '1'].map((line) => `log ${line}`),
+      ...KEYS.flatMap((key) => [`start ${key}`, `end ${key}`]),
+      'replace',
+    ]);
   });
 
   test('call returns before the fetch completes', async () => {
@@ -104,6 +109,9 @@ describe('start-up sequence', () => {
     await expect(stored()).resolves.toEqual(['from an earlier run', '', '', '', '']);
   });
 
+  // The five lines are written before the first write, so a failing store still shows them.
+  const FIVE_LINES = [['a'], ['b'], ['c'], ['1'], ['0']];
+
   test('a store that cannot be opened stops the writes and the hand-over', async () => {
     fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 0n));
     const failure = new Error('store unavailable');
@@ -111,6 +119,7 @@ describe('start-up sequence', () => {
     const navigation = { replace: jest.fn() };
     await expect(startUpSequence(navigation)).rejects.toBe(failure);
     expect(navigation.replace).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(FIVE_LINES);
     await expect(stored()).resolves.toEqual(['', '', '', '', '']);
   });
 
@@ -124,6 +133,7 @@ describe('start-up sequence', () => {
     const navigation = { replace: jest.fn() };
     await expect(startUpSequence(navigation)).rejects.toThrow('store unavailable');
     expect(navigation.replace).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(FIVE_LINES);
     await expect(stored()).resolves.toEqual(['a', 'b', '', '', '']);
   });
 });

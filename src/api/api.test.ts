@@ -161,6 +161,30 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(RangeError);
   });
 
+  // Body text in a parser message is quoted by the app's rule: escaped, and cut when long.
+  test.each([
+    ['an ESC', '{"a":1\u001b}', 'Comma \',\' expected after value but got "\\u001b" at position 6'],
+    ['a quote', '{"a":1\'}', "Comma ',' expected after value but got \"'\" at position 6"],
+    ['a raw control in a string', '{"a":"x\u0001"}', 'Invalid character "\\u0001" at position 7'],
+    [
+      'half of a surrogate pair',
+      '[1\u{1F600}]',
+      'Comma \',\' expected after value but got "\\ud83d" at position 2',
+    ],
+    [
+      'a long number',
+      `[${'1'.repeat(100)}.x]`,
+      `Invalid number "${'1'.repeat(80)}…" (101 characters), expecting a digit but got "x" at position 102`,
+    ],
+    [
+      'a bad escape holding a quote',
+      '["\\u12\' at"]',
+      'Invalid unicode character "\\\\u12\' " at position 2',
+    ],
+  ])('%s in the body is quoted in the message', (_name, text, message) => {
+    expect(() => parseJson(text)).toThrow(new SyntaxError(message));
+  });
+
   test('a deep document through the fetch path rejects instead of crashing', async () => {
     const deep = answer('{"qureka1":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}');
     await expect(fetchLinkConfig(fakeGet(deep), URL)).rejects.toBeInstanceOf(RangeError);

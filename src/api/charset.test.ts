@@ -5,7 +5,7 @@ import { decodeBody } from './charset';
 const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
 const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
 
-const UTF8_NAMES = ['utf-8', 'UTF-8', 'utf8', 'Utf8', 'csUTF8', 'unicode-1-1-utf-8', '"utf-8"'];
+const UTF8_NAMES = ['utf-8', 'UTF-8', 'csUTF8', '"utf-8"'];
 const ASCII_NAMES = [
   'us-ascii',
   'US-ASCII',
@@ -59,6 +59,9 @@ describe('ISO-8859-1 when no known charset is named', () => {
     ['another parameter only', 'application/json; q=1'],
     ['unknown charset', 'application/json; charset=windows-1252'],
     ['UTF-16 is not one we know', 'application/json; charset=utf-16'],
+    // Browsers' labels for UTF-8, not registered names.
+    ['"utf8"', 'application/json; charset=utf8'],
+    ['"unicode-1-1-utf-8"', 'application/json; charset=unicode-1-1-utf-8'],
     ['a name that is an Object.prototype member', 'application/json; charset=constructor'],
   ])('%s: UTF-8 "é" arrives as two chars', (_name, header) => {
     expect(decodeBody(utf8('é'), header)).toBe('Ã©');

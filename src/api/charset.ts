@@ -2,11 +2,12 @@ import { parseMediaType } from './mediaType';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
+// The registered names and aliases of the three charsets, and "ascii". Labels that only
+// browsers know, such as "utf8" or "unicode-1-1-utf-8", are not among them: like any other
+// name, they mean ISO-8859-1 (config:check warns about them).
 const CHARSET_ALIASES: Readonly<Record<string, Charset>> = {
   'utf-8': 'utf-8',
-  utf8: 'utf-8',
   csutf8: 'utf-8',
-  'unicode-1-1-utf-8': 'utf-8',
   'us-ascii': 'us-ascii',
   ascii: 'us-ascii',
   'iso-ir-6': 'us-ascii',
@@ -45,15 +46,17 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+/** Whether a charset name is one of the three the app decodes by, in any letter case. */
+export function isKnownCharset(name: string): boolean {
+  // Own keys only: a charset called "constructor" must not find Object.prototype's.
+  return Object.prototype.hasOwnProperty.call(CHARSET_ALIASES, name.toLowerCase());
+}
+
 function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   const name = parseMediaType(contentType).parameters.get('charset');
-  if (name === undefined) return 'iso-8859-1';
-  const key = name.toLowerCase();
-  // Own keys only: a charset called "constructor" must not find Object.prototype's.
-  return Object.prototype.hasOwnProperty.call(CHARSET_ALIASES, key)
-    ? (CHARSET_ALIASES[key] as Charset)
-    : 'iso-8859-1';
+  if (name === undefined || !isKnownCharset(name)) return 'iso-8859-1';
+  return CHARSET_ALIASES[name.toLowerCase()] as Charset;
 }
 
 // Large enough to be quick, small enough to stay under engines' argument-count limits.

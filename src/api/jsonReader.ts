@@ -1,5 +1,7 @@
 import { isInteger, parse } from 'lossless-json';
 
+import { quoted } from '../shared/quoted';
+
 /**
  * An integer literal longer than any signed 64-bit integer can be written, kept as its text.
  * Turning a million digits into a bigint takes seconds, and no record field could hold it.
@@ -32,11 +34,27 @@ export type DuplicateKeyListener = (key: string, position: number) => void;
  * one wins, as in ordinary JSON readers (lossless-json alone would throw).
  */
 export function parseJson(text: string, onDuplicateKey?: DuplicateKeyListener): JsonValue {
-  return parse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ key, position, newValue }) => {
-      onDuplicateKey?.(key, position);
-      return newValue;
-    },
-  }) as JsonValue;
+  try {
+    return parse(text, null, {
+      parseNumber,
+      onDuplicateKey: ({ key, position, newValue }) => {
+        onDuplicateKey?.(key, position);
+        return newValue;
+      },
+    }) as JsonValue;
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new SyntaxError(requoted(error.message));
+    throw error;
+  }
+}
+
+// Where lossless-json puts body text into a message, raw between single quotes: after
+// "got", or naming the bad number, character or escape. A closing quote is known by what
+// follows it, so a quote inside the value cannot end it early.
+const RAW_VALUE =
+  /(got |Invalid (?:number|character|escape character|unicode character) )'([^]*?)'(?= at position \d+$|, expecting a digit )/g;
+
+/** The parser's message with each body value quoted by the app's one rule. */
+function requoted(message: string): string {
+  return message.replace(RAW_VALUE, (_match, lead: string, raw: string) => lead + quoted(raw));
 }

@@ -1,16 +1,25 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { gatedMove } from '../switches';
+import { gatedMove, gateIsOn } from '../switches';
 import { getPersonalData } from '../service/sharedPrefs';
 import { useLaunchURL } from './useLaunchURL';
 
+export type GatedMove = {
+  /** Moves with `push`, after opening link slot 1 while the gate is on. */
+  gated: (push: () => void) => void;
+  /** Whether the gate read for this screen is on: its buttons then say a tab opens first. */
+  gateOn: boolean;
+};
+
 /**
- * Loads the gate switch once for this screen instance and returns its gated move. The value
- * lives in a ref: nothing on screen shows it, so loading it must not redraw.
+ * Loads the gate switch once for this screen instance and returns its gated move. A tap
+ * acts on the value in the ref; the screen redraws only when the gate turns out to be on,
+ * for what its buttons tell screen readers.
  */
-export function useGatedMove(): (push: () => void) => void {
+export function useGatedMove(): GatedMove {
   const directStatus = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
+  const [gateOn, setGateOn] = useState(false);
   const launch = useLaunchURL();
 
   // Started before the screen is first drawn, as early as a tap could need it.
@@ -20,6 +29,7 @@ export function useGatedMove(): (push: () => void) => void {
       const value = await getPersonalData('dStatus');
       directStatus.current = value;
       console.log(value);
+      setGateOn(gateIsOn(value));
     }
     void statuscall();
     return () => {
@@ -27,7 +37,7 @@ export function useGatedMove(): (push: () => void) => void {
     };
   }, []);
 
-  return useCallback(
+  const gated = useCallback(
     (push: () => void) =>
       void gatedMove(
         directStatus.current,
@@ -39,4 +49,5 @@ export function useGatedMove(): (push: () => void) => void {
       ),
     [launch],
   );
+  return { gated, gateOn };
 }

@@ -3,22 +3,29 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
-import { BLUE, ON_BLUE } from '../widget/colors';
+import { ON_BLUE } from '../widget/colors';
 import type { StackNavigation } from './types';
 import { useHeadingFocus } from '../hooks/useHeadingFocus';
 
 /** What the back control is called, whatever the screen below it is named. */
 export const BACK_NAME = 'Back';
 
-type MenuOptionsProps = { navigation: Pick<StackNavigation, 'goBack'> };
+type MenuOptionsProps = {
+  navigation: Pick<StackNavigation, 'goBack'>;
+  /** The bar's blue, which follows the system's request for more contrast. */
+  headerBlue: string;
+};
 
 /** The guide menu's title bar: "MENU" centred on blue, with the standard back control. */
-export function menuScreenOptions({ navigation }: MenuOptionsProps): NativeStackNavigationOptions {
+export function menuScreenOptions({
+  navigation,
+  headerBlue,
+}: MenuOptionsProps): NativeStackNavigationOptions {
   return {
     headerShown: true,
     title: 'MENU',
     headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: BLUE },
+    headerStyle: { backgroundColor: headerBlue },
     headerTintColor: ON_BLUE,
     // iOS would otherwise label (and read) the back control with the route name below it.
     headerBackTitle: BACK_NAME,

@@ -1,3 +1,7 @@
+// Hops are read by the browser tab's parser (see webAddress), so Node's config:check follows
+// a redirect exactly as a phone does.
+import { URL as WebURL } from 'whatwg-url-minimum';
+
 import { isDevelopmentHost } from '../settings';
 import { quoted } from '../shared/quoted';
 
@@ -51,14 +55,14 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
  * http at a development host (loopback or private network). Everything else (a downgrade to
  * http, data:, file:, ftp:, intent: ...) is refused before the platform is asked for it.
  */
-export function redirectAllowed(start: URL, next: URL): boolean {
+export function redirectAllowed(start: WebURL, next: WebURL): boolean {
   if (next.protocol === 'https:') return true;
   return (
     next.protocol === 'http:' && start.protocol === 'http:' && isDevelopmentHost(start.hostname)
   );
 }
 
-function refusedRedirect(next: URL): Error {
+function refusedRedirect(next: WebURL): Error {
   return new Error(
     `redirect to ${quoted(next.href)} refused: only https, or http from a development host, ` +
       'is followed',
@@ -119,7 +123,7 @@ export async function getFollowingRedirects(
   headers: Record<string, string>,
   maxRedirects = 5,
 ): Promise<HttpResponse> {
-  const start = new URL(url);
+  const start = new WebURL(url);
   let current = start.href;
   const visited = new Set([current]);
   let redirects = 0;
@@ -142,7 +146,13 @@ export async function getFollowingRedirects(
     if (redirects >= maxRedirects) {
       throw new Error(`too many redirects (more than ${maxRedirects}) from ${quoted(url)}`);
     }
-    const next = new URL(location, current);
+    let next: WebURL;
+    try {
+      next = new WebURL(location, current);
+    } catch {
+      // The parser's own message repeats the whole raw header; this one quotes it.
+      throw new Error(`redirect to ${quoted(location)}, which cannot be read as an address`);
+    }
     if (!redirectAllowed(start, next)) throw refusedRedirect(next);
     if (visited.has(next.href)) {
       throw new Error(`redirect loop: ${quoted(next.href)} was already visited`);
@@ -163,7 +173,7 @@ export async function getFollowedByPlatform(
   url: string,
   headers: Record<string, string>,
 ): Promise<HttpResponse> {
-  const start = new URL(url);
+  const start = new WebURL(url);
   const controller = new AbortController();
   const stop = () => controller.abort();
   const response = await fetchFn(start.href, {
@@ -173,7 +183,7 @@ export async function getFollowedByPlatform(
     cache: 'no-store',
     signal: controller.signal,
   });
-  const answered = response.url ? new URL(response.url) : start;
+  const answered = response.url ? new WebURL(response.url) : start;
   if (answered.href !== start.href && !redirectAllowed(start, answered)) {
     stop();
     throw refusedRedirect(answered);

@@ -1,3 +1,5 @@
+import { URL as WebURL } from 'whatwg-url-minimum';
+
 import { quoted } from '../shared/quoted';
 
 /** Thrown for an address the browser tab must not open. */
@@ -15,10 +17,15 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
  * The address a browser tab may open, as the URL parser writes it: leading white space
- * dropped, http or https only. What is checked is what is opened: the platform gets this
- * normalised form, never the raw text, so it cannot read "https:/\evil.example" or a tab
- * inside the host another way. Everything else (empty text, no scheme, javascript:,
- * intent:, file:, data:) is refused before anything is shown.
+ * dropped, http or https only, a non-ASCII host in its ASCII (punycode) form. What is checked
+ * is what is opened: the platform gets this normalised form, never the raw text, so it cannot
+ * read "https:/\evil.example" or a tab inside the host another way. Everything else (empty
+ * text, no scheme, javascript:, intent:, file:, data:) is refused before anything is shown.
+ *
+ * The parser is the one Expo installs as the global URL on Android and iOS, imported here so
+ * that the web build and config:check in Node reach the same verdict as the phone: Node's and
+ * the browsers' own parsers differ at the edges (they refuse an "xn--" label that is not
+ * valid punycode, which this one passes through unchecked).
  */
 export function webAddress(text: string): string {
   const address = text.replace(/^\s+/, '');
@@ -26,9 +33,9 @@ export function webAddress(text: string): string {
   if (scheme !== 'http' && scheme !== 'https') {
     throw new BrowserTabError('NOT_A_WEB_SCHEME', `not an http or https address: ${quoted(text)}`);
   }
-  let url: URL;
+  let url: WebURL;
   try {
-    url = new URL(address);
+    url = new WebURL(address);
   } catch {
     throw new BrowserTabError('INVALID_URL', `cannot parse the address ${quoted(text)}`);
   }

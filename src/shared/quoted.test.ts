@@ -8,6 +8,12 @@ describe('values shown in messages', () => {
     ['DEL, C1 and NEL', '\u007f\u0085\u009b', '"\\u007f\\u0085\\u009b"', '\\u007f\\u0085\\u009b'],
     ['Unicode line breaks', 'a\u2028b\u2029', '"a\\u2028b\\u2029"', 'a\\u2028b\\u2029'],
     ['bidi overrides', '\u202egnp.exe\u2066', '"\\u202egnp.exe\\u2066"', '\\u202egnp.exe\\u2066'],
+    [
+      'invisible characters',
+      'a\u00adb\u200bc\ufeff',
+      '"a\\u00adb\\u200bc\\ufeff"',
+      'a\\u00adb\\u200bc\\ufeff',
+    ],
     ['other non-ASCII stays', 'café 😀', '"café 😀"', 'café 😀'],
   ])('%s', (_name, text, asQuoted, asShortened) => {
     expect(quoted(text)).toBe(asQuoted);

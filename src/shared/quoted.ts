@@ -5,9 +5,10 @@
 /** How much of a value a message shows. */
 export const SHOWN_CHARS = 80;
 
-// C0 and C1 controls, DEL, the Unicode line breaks, and the marks that reorder displayed text.
+// C0 and C1 controls, DEL, the Unicode line breaks, the marks that reorder displayed text, and
+// the invisible ones (soft hyphen, zero-width space and joiners, word joiner, BOM).
 const CONTROLS =
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
 
 const NAMED: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { BLUE, ON_BLUE, raised } from './colors';
+import { useMoreContrast } from '../hooks/useMoreContrast';
+import { blueFor, ON_BLUE, raised } from './colors';
 import { PressableSurface } from './pressableSurface';
 import { buttonBox } from './sizes';
 
@@ -8,18 +9,22 @@ export type ButtonProps = {
   isHalf: boolean;
   title: string;
   onTap: () => void;
+  /** What screen readers add to the title, such as that the tap opens the browser. */
+  hint?: string;
 };
 
-export function Button({ isHalf, title, onTap }: ButtonProps) {
+export function Button({ isHalf, title, onTap, hint }: ButtonProps) {
   const { width, height, ...margins } = buttonBox(useWindowDimensions(), isHalf);
+  const blue = blueFor(useMoreContrast());
   return (
     <PressableSurface
       feedback="button"
       radius={RADIUS}
       surface={[styles.surface, margins]}
-      fill={BLUE}
-      style={[styles.content, { width, height }]}
+      fill={blue}
+      style={[styles.content, { width, height, borderColor: blue }]}
       accessibilityLabel={title}
+      accessibilityHint={hint}
       onPress={onTap}
     >
       {/* The box never grows: long guide questions wrap to two lines, then shrink or ellipsise. */}
@@ -41,7 +46,6 @@ const RADIUS = 10;
 const styles = StyleSheet.create({
   surface: raised(3),
   content: {
-    borderColor: BLUE,
     borderWidth: 1,
     paddingHorizontal: 8,
     alignItems: 'center',

@@ -2,6 +2,16 @@ import { Platform, type ViewStyle } from 'react-native';
 
 /** Material blue 500: button fills, label bars, borders, headers. */
 export const BLUE = '#2196F3';
+/** Material blue 700: white text on it reaches 4.60:1, where the usual blue gives 3.12:1. */
+export const CONTRAST_BLUE = '#1976D2';
+
+/**
+ * The blue behind the app's white text, and around it: `usual` unless the system asks for
+ * more contrast. The browser tab's toolbar colour follows the same rule.
+ */
+export function blueFor(moreContrast: boolean, usual: string = BLUE): string {
+  return moreContrast ? CONTRAST_BLUE : usual;
+}
 /** Material blue 50: shown behind pictures while they load. */
 export const LIGHT_BLUE = '#E3F2FD';
 /** Behind every screen's column. */

@@ -267,8 +267,8 @@ describe('picture fitting', () => {
       'images/bnr1.jpg',
       'stretch',
     ],
-    // RN's own default, which crops to fill and keeps the picture centred.
-    ['PlayButton', () => <PlayButton image="images/i3.png" />, 'images/i3.png', 'cover'],
+    // Scaled to fit and centred: nothing of a tile's picture is cut off.
+    ['PlayButton', () => <PlayButton image="images/i3.png" />, 'images/i3.png', 'contain'],
   ] as const)('%s shows %s with resizeMode %s', async (_name, make, path, mode) => {
     await render(make());
     const [image, ...others] = images();

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { THE_BASICS } from '../../src/guideArticles';
 import type { ScreenId } from '../support/screenIds';
-import { BACK, CONTROLS, HEADINGS } from '../support/screenNames';
+import { BACK, CONTROLS, HEADINGS, hintOf } from '../support/screenNames';
 import {
   closeContexts,
   describeInBrowser,
@@ -44,14 +44,17 @@ const ROUTE_NAME =
 
 const REPORT = path.resolve(__dirname, '../../test-artifacts/accessibility/screens.md');
 
-type View = { headings: string[]; controls: AxNode[]; focused: AxNode[]; names: string[] };
+type Focused = Omit<AxNode, 'description'>;
+type View = { headings: string[]; controls: AxNode[]; focused: Focused[]; names: string[] };
 
 function viewOf(tree: AxNode[]): View {
   return {
     headings: tree.filter((n) => n.role === 'heading').map((n) => n.name),
     controls: tree.filter((n) => CONTROL_ROLES.has(n.role)),
     // The page itself counts as focused whenever the window is.
-    focused: tree.filter((n) => n.focused && n.role !== 'RootWebArea'),
+    focused: tree
+      .filter((n) => n.focused && n.role !== 'RootWebArea')
+      .map(({ role, name, focused }) => ({ role, name, focused })),
     names: tree.map((n) => n.name).filter(Boolean),
   };
 }
@@ -80,8 +83,8 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
   });
 
   /**
-   * The screen on top has exactly its one heading and its controls, all buttons named apart, and
-   * (after a move) focus sits on that heading.
+   * The screen on top has exactly its one heading and its controls, all buttons named apart and
+   * each saying when it opens the browser, and (after a move) focus sits on that heading.
    */
   async function expectScreen(
     app: AppPage,
@@ -90,6 +93,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
     heading: string,
     controls: readonly string[],
     focusOnHeading = true,
+    gateOn = false,
   ): Promise<void> {
     await app.screen(id).waitFor();
     let view: View | undefined;
@@ -97,7 +101,12 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
       view = viewOf(await app.accessibilityTree());
       expect(view.headings).toEqual([heading]);
       expect(view.controls).toEqual(
-        controls.map((name) => ({ role: 'button', name, focused: false })),
+        controls.map((name) => ({
+          role: 'button',
+          name,
+          description: id === 'splash-screen' ? '' : (hintOf(id, name, gateOn) ?? ''),
+          focused: false,
+        })),
       );
       if (focusOnHeading) {
         expect(view.focused).toEqual([{ role: 'heading', name: heading, focused: true }]);
@@ -198,6 +207,29 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
     expect(app.popups).toEqual([]);
   });
 
+  test('with the gate on, the buttons that move say that the browser opens first', async () => {
+    const app = await session.openHome({ ...CONFIG, json: { ...CONFIG.json, directstatus: 1 } });
+    await expectScreen(
+      app,
+      'home (gate on)',
+      'home-screen',
+      HEADINGS['home-screen'],
+      CONTROLS['home-screen'],
+      true,
+      true,
+    );
+    await app.nextWindow(() => app.button('Start Now').click());
+    await expectScreen(
+      app,
+      'first (gate on)',
+      'first-screen',
+      HEADINGS['first-screen'],
+      CONTROLS['first-screen'],
+      true,
+      true,
+    );
+  });
+
   test('the menu\'s back control is a button named "Back": a middle click opens nothing, Enter and Space go back', async () => {
     const app = await session.openHome(CONFIG);
     await app.button('Start Now').click();
@@ -209,9 +241,17 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
     await expect(app.page.getByRole('link').count()).resolves.toBe(0);
     await expect(back.evaluate((el) => el.closest('a[href]'))).resolves.toBeNull();
 
+    // A middle click opens a tab by a link's default action or by window.open: once the click
+    // has reached the control and its handlers have run, neither has happened.
+    await back.evaluate((el) => {
+      const page = window as Window & { auxclicked?: Promise<void> };
+      page.auxclicked = new Promise((resolve) =>
+        el.addEventListener('auxclick', () => setTimeout(resolve, 0), { once: true }),
+      );
+    });
     await back.click({ button: 'middle' });
-    // A tab would have opened by now; the menu stays.
-    await app.page.waitForTimeout(500);
+    await app.page.evaluate(() => (window as Window & { auxclicked?: Promise<void> }).auxclicked);
+    await expect(app.windowOpenCalls()).resolves.toEqual([]);
     expect(app.context.pages()).toEqual([app.page]);
     await expect(app.screen('guide-menu').isVisible()).resolves.toBe(true);
 

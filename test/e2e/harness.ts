@@ -49,6 +49,8 @@ export interface ConsoleEntry {
 export interface AxNode {
   role: string;
   name: string;
+  /** What a screen reader says after the name: the control's hint. */
+  description: string;
   focused: boolean;
 }
 
@@ -156,6 +158,7 @@ async function readAccessibilityTree(page: Page): Promise<AxNode[]> {
         tree.push({
           role: String(node.role?.value ?? ''),
           name: String(node.name?.value ?? ''),
+          description: String(node.description?.value ?? ''),
           focused:
             node.properties?.some((p) => p.name === 'focused' && p.value.value === true) ?? false,
         });

@@ -168,6 +168,128 @@ describeInBrowser('screens and links in the browser', () => {
     }
   });
 
+  test.each([
+    [360, 640],
+    [768, 1024],
+    [640, 360],
+  ])('at %ix%i every tile picture is shown whole and centred in its area', async (w, h) => {
+    const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    await app.page.setViewportSize({ width: w, height: h });
+    await toMenu(app);
+    await tapTo(app, THE_BASICS.title, 'guide-screen');
+    const tiles = CONTROLS['guide-screen'].filter((name) => name.endsWith(' row'));
+    await app.page.waitForFunction(() =>
+      Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+    );
+    for (const name of tiles) {
+      // The picture as the page draws it: a background scaled by background-size, centred.
+      const drawn = await app.button(name).evaluate((tile) => {
+        const layer = Array.from(tile.querySelectorAll<HTMLElement>('div')).find((el) =>
+          getComputedStyle(el).backgroundImage.startsWith('url('),
+        )!;
+        const style = getComputedStyle(layer);
+        const { naturalWidth, naturalHeight } = tile.querySelector('img')!;
+        const box = layer.getBoundingClientRect();
+        const fit = style.backgroundSize === 'cover' ? Math.max : Math.min;
+        const scale = fit(box.width / naturalWidth, box.height / naturalHeight);
+        return {
+          size: style.backgroundSize,
+          position: style.backgroundPosition,
+          box: { width: box.width, height: box.height },
+          picture: { width: naturalWidth * scale, height: naturalHeight * scale },
+        };
+      });
+      expect([drawn.size, drawn.position]).toEqual(['contain', '50% 50%']);
+      const { box, picture } = drawn;
+      // Nothing cut off, and one side fills its area.
+      expect(picture.width).toBeLessThanOrEqual(box.width + 0.01);
+      expect(picture.height).toBeLessThanOrEqual(box.height + 0.01);
+      expect(Math.max(picture.width / box.width, picture.height / box.height)).toBeCloseTo(1, 3);
+    }
+  });
+
+  describe('more contrast on request', () => {
+    /** WCAG's contrast ratio of white text on an `rgb(r, g, b)` colour. */
+    function ratioWithWhite(rgb: string): number {
+      const [r, g, b] = (rgb.match(/\d+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+    }
+
+    /**
+     * The background behind each piece of white text on the visible page, by colour: that of
+     * the nearest box holding the text, or of a layer placed under it by an earlier sibling
+     * (a title bar draws its background so).
+     */
+    const behindWhiteText = (app: AppPage) =>
+      app.page.evaluate(() => {
+        const fill = (el: Element) => getComputedStyle(el).backgroundColor;
+        const painted = (el: Element) => fill(el) !== 'rgba(0, 0, 0, 0)';
+        const covers = (el: Element, inner: DOMRect) => {
+          const box = el.getBoundingClientRect();
+          return (
+            box.left <= inner.left &&
+            box.right >= inner.right &&
+            box.top <= inner.top &&
+            box.bottom >= inner.bottom
+          );
+        };
+        function behind(holder: HTMLElement): string {
+          const text = holder.getBoundingClientRect();
+          for (let node: Element | null = holder; node; node = node.parentElement) {
+            if (painted(node)) return fill(node);
+            for (
+              let under = node.previousElementSibling;
+              under;
+              under = under.previousElementSibling
+            ) {
+              if (getComputedStyle(under).position !== 'absolute') continue;
+              const layer = [under, ...Array.from(under.querySelectorAll('*'))].find(
+                (el) => painted(el) && covers(el, text),
+              );
+              if (layer) return fill(layer);
+            }
+          }
+          return 'none';
+        }
+        const found: Record<string, number> = {};
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          const holder = text.parentElement;
+          if (!holder || !text.textContent?.trim() || holder.getClientRects().length === 0)
+            continue;
+          if (getComputedStyle(holder).color !== 'rgb(255, 255, 255)') continue;
+          const colour = behind(holder);
+          found[colour] = (found[colour] ?? 0) + 1;
+        }
+        return found;
+      });
+
+    test('prefers-contrast: more, switched while the app runs, darkens every blue under white text', async () => {
+      const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
+      await expect(behindWhiteText(app)).resolves.toEqual({ 'rgb(33, 150, 243)': 7 });
+      expect(ratioWithWhite('rgb(33, 150, 243)')).toBeCloseTo(3.12, 2);
+
+      await app.page.emulateMedia({ contrast: 'more' });
+      await eventually(() =>
+        expect(behindWhiteText(app)).resolves.toEqual({ 'rgb(25, 118, 210)': 7 }),
+      );
+      expect(ratioWithWhite('rgb(25, 118, 210)')).toBeGreaterThanOrEqual(4.5);
+      // The menu's title bar, and the tiles and bars of a guide page.
+      await toMenu(app);
+      await expect(behindWhiteText(app)).resolves.toEqual({ 'rgb(25, 118, 210)': 10 });
+      await tapTo(app, THE_BASICS.title, 'guide-screen');
+      await expect(behindWhiteText(app)).resolves.toEqual({ 'rgb(25, 118, 210)': 8 });
+
+      await app.page.emulateMedia({ contrast: 'no-preference' });
+      await eventually(() =>
+        expect(behindWhiteText(app)).resolves.toEqual({ 'rgb(33, 150, 243)': 8 }),
+      );
+    });
+  });
+
   test('a pressed button or card dims as a whole, shadow included, until released', async () => {
     const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
     // How strongly the control is drawn: its opacity times that of everything around it.

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
+import { main, MAX_TIMEOUT_S } from '../../scripts/config-check';
 import { configWarnings } from '../../scripts/configReport';
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
 import { Admodel } from '../../src/api/model';
@@ -14,7 +15,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const SCRIPT = path.join(ROOT, 'scripts/config-check.ts');
 const FIXTURES = path.join(ROOT, 'test/fixtures/config');
 
-// Each case starts a Node process with tsx; a busy machine can take seconds for that.
+// A case run as a process starts Node with tsx; a busy machine can take seconds for that.
 jest.setTimeout(30_000);
 
 interface Run {
@@ -23,7 +24,15 @@ interface Run {
   stderr: string;
 }
 
-function runCheck(args: string[]): Promise<Run> {
+/** The tool in this thread: its lines as it would print them, without the worker. */
+async function runHere(args: string[]): Promise<Run> {
+  const streams = { out: '', err: '' };
+  const code = await main(args, (stream, line) => (streams[stream] += `${line}\n`), 'this');
+  return { code, stdout: streams.out, stderr: streams.err };
+}
+
+/** The tool as `npm run config:check` starts it: its own process, worker and time limit. */
+function runAsProcess(args: string[]): Promise<Run> {
   // Without npm's variables the script resolves relative paths against its own cwd.
   const env = { ...process.env };
   delete env.npm_lifecycle_event;
@@ -128,6 +137,8 @@ const STUCK = 'config:check: the app would stay on the start-up screen for the r
 
 interface Case {
   args: () => string[];
+  /** Run in a process of its own: for what only the process does (time limit, exit, streams). */
+  asProcess?: true;
   scenario?: Scenario;
   code: number;
   out?: (string | RegExp)[];
@@ -188,7 +199,7 @@ test.each<[string, Case]>([
       args: () => [missingComma],
       code: 1,
       err: [
-        "FAILED: Comma ',' expected after value but got '\"' at position 56 (line 3, column 15)",
+        'FAILED: Comma \',\' expected after value but got "\\"" at position 56 (line 3, column 15)',
         'config:check: line 3:   "status": 1 "directstatus": 0\n' +
           'config:check:                       ^\n',
       ],
@@ -207,7 +218,7 @@ test.each<[string, Case]>([
     {
       args: file('no-such-file.json'),
       code: 1,
-      err: [/FAILED: cannot read .*no-such-file\.json: ENOENT/],
+      err: [/FAILED: cannot read ".*no-such-file\.json": ENOENT/],
       absent: [STUCK],
     },
   ],
@@ -316,14 +327,14 @@ test.each<[string, Case]>([
       args: made(HUGE_FILE),
       code: 1,
       err: [
-        /FAILED: .*huge\.json is 314572800 bytes, more than the 1048576 bytes the app reads/,
+        /FAILED: ".*huge\.json" is 314572800 bytes, more than the 1048576 bytes the app reads/,
         STUCK,
       ],
     },
   ],
   [
     'something that is not a regular file',
-    { args: () => ['/dev/zero'], code: 1, err: ['FAILED: /dev/zero is not a regular file'] },
+    { args: () => ['/dev/zero'], code: 1, err: ['FAILED: "/dev/zero" is not a regular file'] },
   ],
   [
     'an endpoint whose body never ends',
@@ -351,6 +362,7 @@ test.each<[string, Case]>([
     '--strict with warnings',
     {
       args: () => ['--strict', ...file('warnings.json')()],
+      asProcess: true,
       code: 3,
       out: ['warning: link switch "status" is 0'],
       err: ['config:check: FAILED under --strict: it decodes, with 4 warnings'],
@@ -375,12 +387,39 @@ test.each<[string, Case]>([
     },
   ],
   [
+    'a charset name the app does not know, read as ISO-8859-1 as the app does',
+    {
+      args: served,
+      scenario: {
+        body: '{"qureka1":"https://x/café"}',
+        contentType: 'application/json; charset=utf8',
+      },
+      code: 0,
+      out: [
+        '  Qureka  = "https://x/cafÃ©"',
+        'warning: the answer names the charset "utf8", which the app does not know: it reads ' +
+          'the body as ISO-8859-1',
+      ],
+    },
+  ],
+  [
+    'a Content-Type longer than a value is shown',
+    {
+      args: served,
+      scenario: { contentType: `application/json; charset=utf-8; x=${'y'.repeat(3000)}` },
+      code: 0,
+      out: [
+        `Content-Type: application/json; charset=utf-8; x=${'y'.repeat(165)}… (3035 characters)\n`,
+      ],
+    },
+  ],
+  [
     'a sixth redirect',
     {
       args: served,
       scenario: { redirects: 6 },
       code: 1,
-      err: [/FAILED: could not fetch http:\/\/127\.0\.0\.1:\d+\/data\.json: too many redirects/],
+      err: [/FAILED: could not fetch "http:\/\/127\.0\.0\.1:\d+\/data\.json": too many redirects/],
     },
   ],
   [
@@ -398,12 +437,38 @@ test.each<[string, Case]>([
     'a server that never answers, with a short limit',
     {
       args: () => ['--timeout', '0.5', ...served()],
+      asProcess: true,
       scenario: { hang: true },
       code: 1,
       err: ['FAILED: no complete answer within 0.5 s (the app has no time limit'],
     },
   ],
+  [
+    'the longest limit a timer holds',
+    {
+      args: () => ['--timeout', String(MAX_TIMEOUT_S), ...file('valid.json')()],
+      asProcess: true,
+      code: 0,
+    },
+  ],
+  [
+    'a limit longer than a timer holds, refused before anything starts',
+    {
+      args: () => ['--timeout', String(MAX_TIMEOUT_S + 1), ...served()],
+      code: 2,
+      err: [`--timeout takes at most ${MAX_TIMEOUT_S} seconds (about 24 days), got "2147484"`],
+      absent: [/fetching/],
+    },
+  ],
   ['no argument', { args: () => [], code: 2, err: ['no file or URL given', /^usage: /m] }],
+  [
+    'an option the tool does not know',
+    {
+      args: () => ['--strictly', 'a.json'],
+      code: 2,
+      err: ["Unknown option '--strictly'", /^usage: /m],
+    },
+  ],
   [
     'two arguments',
     { args: () => ['a.json', 'b.json'], code: 2, err: ['give one file or URL', /^usage: /m] },
@@ -416,7 +481,7 @@ test.each<[string, Case]>([
   ['--help', { args: () => ['--help'], code: 0, out: [/^usage: npm run config:check -- /] }],
 ])('%s', async (_name, c) => {
   if (c.scenario) server.setScenario(c.scenario);
-  const { code, stdout, stderr } = await runCheck(c.args());
+  const { code, stdout, stderr } = await (c.asProcess ? runAsProcess : runHere)(c.args());
   for (const expected of c.out ?? []) expectText(stdout, expected);
   for (const expected of c.err ?? []) expectText(stderr, expected);
   if (!c.err) expect(stderr).toBe('');
@@ -426,7 +491,7 @@ test.each<[string, Case]>([
 
 test('a URL is fetched with the app request: a GET carrying its Content-Type', async () => {
   server.setScenario({ redirects: 2 });
-  const { code } = await runCheck(served());
+  const { code } = await runHere(served());
   expect(code).toBe(0);
   expect(server.requests.map((r) => `${r.method} ${r.path} ${r.headers['content-type']}`)).toEqual(
     ['/data.json', '/r/1', '/r/2'].map((p) => `GET ${p} application/json; charset=UTF-8`),
@@ -447,5 +512,66 @@ test.each([0n, 1n, 2n, -1n, 10n, null])(
     const stored = new Map(storedValues(record)).get('dStatus');
     const warned = configWarnings(record).some((w) => w.startsWith('gate switch'));
     expect(warned).toBe(!gateIsOn(stored) && value !== 0n);
+  },
+);
+
+// What a reader of the link would take for the host, against what the tab opens.
+test.each([
+  [
+    'https://good.example@evil.example/',
+    'carries user information ("good.example") before its host: the tab opens evil.example',
+  ],
+  [
+    'https://user:pw@evil.example/',
+    'carries user information ("user" and a password) before its host: the tab opens evil.example',
+  ],
+  [
+    'https://pаypal.com/',
+    'has the non-ASCII host "pаypal.com", opened as xn--pypal-4ve.com; its label "pаypal" ' +
+      'mixes Latin and Cyrillic letters, which is how look-alike names are made',
+  ],
+  [
+    'https://xn--pypal-4ve.com/',
+    'has the non-ASCII host "pаypal.com", opened as xn--pypal-4ve.com; its label "pаypal" mixes',
+  ],
+  [
+    'https:\\\\gοogle.com\\x',
+    'has the non-ASCII host "gοogle.com", opened as xn--gogle-rce.com; its label "gοogle" mixes Latin and Greek',
+  ],
+  ['https://bücher.de/', 'has the non-ASCII host "bücher.de", opened as xn--bcher-kva.de'],
+  [
+    'https://ｅｘａｍｐｌｅ.com/',
+    'has the non-ASCII host "ｅｘａｍｐｌｅ.com", opened as example.com',
+  ],
+  [
+    'https://exa\u200bmple.com/',
+    'has the non-ASCII host "exa\\u200bmple.com", opened as example.com',
+  ],
+  ['https://xn--a.com/', 'has the host xn--a.com, with an "xn--" label that is not valid punycode'],
+])('link %j: warned that it %s', (link, warning) => {
+  const warnings = configWarnings(
+    new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),
+  );
+  expect(warnings).toEqual([expect.stringContaining(`link slot 1 (qureka1) ${warning}`)]);
+});
+
+// Scripts a name is written in together: Japanese mixes Han, kana and Latin.
+test.each(['https://日本語のtest.jp/', 'https://ドメイン.テスト/', 'https://пример.рф/'])(
+  'link %j: non-ASCII, in no suspicious mix',
+  (link) => {
+    const [warning, ...more] = configWarnings(
+      new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),
+    );
+    expect(more).toEqual([]);
+    expect(warning).toMatch(/has the non-ASCII host "[^"]+", opened as [a-z0-9.-]+$/);
+  },
+);
+
+test.each(['https://example.com/', 'https://example.com/pаth?q=ü', 'http://127.0.0.1:8787/x'])(
+  'link %j: no warning about its address',
+  (link) => {
+    expect(
+      configWarnings(new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n)),
+    ).toEqual([]);
   },
 );

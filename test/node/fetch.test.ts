@@ -226,6 +226,17 @@ describe('getFollowingRedirects with a scripted fetch', () => {
     expect(calls).toHaveLength(2);
   });
 
+  test('a Location that is no address fails with it escaped and shortened', async () => {
+    const location = `http://[\u001b${'x'.repeat(319)}`;
+    const { fetchFn } = scripted([{ status: 302, location }]);
+    await expect(getFollowingRedirects(fetchFn, 'https://h.example/', {})).rejects.toThrow(
+      new Error(
+        `redirect to "http://[\\u001b${'x'.repeat(71)}…" (328 characters), ` +
+          'which cannot be read as an address',
+      ),
+    );
+  });
+
   describe('where a redirect may lead', () => {
     const DB = 'https://my-db.example/data.json';
     const DEV = 'http://127.0.0.1:8787/data.json';

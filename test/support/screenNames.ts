@@ -1,6 +1,7 @@
 // What screen readers are told on each screen: its heading and its controls, top to bottom.
 // Shared by the app tests (the names Android and iOS get) and the browser tests (the names in
 // Chromium's accessibility tree).
+import { GATED_HINT, OFFER_HINT } from '../../src/widget/linkHints';
 import type { ScreenId } from './screenIds';
 
 /** The guide menu's back control, drawn by the page itself on the web (natively elsewhere). */
@@ -92,3 +93,26 @@ export const CONTROLS: Record<Exclude<ScreenId, 'splash-screen'>, readonly strin
     ...tiles('bottom row'),
   ],
 };
+
+/** Controls that move to another screen (through the gate, unless marked), not to a tab. */
+const MOVES: Record<Exclude<ScreenId, 'splash-screen'>, readonly string[]> = {
+  'home-screen': ['Start Now'],
+  'exit-screen': [],
+  'first-screen': ['Hacks', 'Cheat'],
+  'language-screen': ['Hindi', 'English', 'Korean', 'Russian'],
+  'guide-menu': QUESTIONS,
+  'guide-screen': [],
+};
+/** Controls that neither open a tab nor pass the gate: the exit screen's answers, Back. */
+const UNGATED = ['NO', 'YES', BACK];
+
+/** What screen readers are told beyond a control's name, by whether the screen's gate is on. */
+export function hintOf(
+  id: Exclude<ScreenId, 'splash-screen'>,
+  name: string,
+  gateOn: boolean,
+): string | undefined {
+  if (UNGATED.includes(name)) return undefined;
+  if (MOVES[id].includes(name)) return gateOn ? GATED_HINT : undefined;
+  return OFFER_HINT;
+}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BLUE, CARD_WHITE, LIGHT_BLUE, raised } from '../colors';
+import { CARD_WHITE, LIGHT_BLUE, raised } from '../colors';
 
 export const CARD_RADIUS = 10;
 
@@ -15,10 +15,10 @@ export const cardStyles = StyleSheet.create({
   },
   /** What a tappable card holds, filling it, with its picture box centred. */
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  /** The picture's rounded frame; its border takes the blue of the moment. */
   frame: {
     borderRadius: CARD_RADIUS,
     borderWidth: 1,
-    borderColor: BLUE,
     backgroundColor: LIGHT_BLUE,
     overflow: 'hidden',
   },

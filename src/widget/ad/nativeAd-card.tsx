@@ -1,8 +1,9 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
+import { useMoreContrast } from '../../hooks/useMoreContrast';
 import { assetImage, type AssetPath } from '../../images';
-import { BLUE, ON_BLUE } from '../colors';
+import { blueFor, ON_BLUE } from '../colors';
 import { nativeCardBoxes } from '../sizes';
 import { cardStyles } from './cardStyles';
 import { OfferCard } from './offerCard';
@@ -17,14 +18,15 @@ export type NativeAdCardProps = {
 export function NativeAdCard({ image, linkSlot, label }: NativeAdCardProps) {
   const launch = useLaunchURL();
   const { outer, picture, labelBar } = nativeCardBoxes(useWindowDimensions());
+  const blue = blueFor(useMoreContrast());
   return (
     <OfferCard box={outer} name={offerName(image, { label })} onPress={() => void launch(linkSlot)}>
       <View style={picture}>
-        <View style={[StyleSheet.absoluteFill, cardStyles.frame]}>
+        <View style={[StyleSheet.absoluteFill, cardStyles.frame, { borderColor: blue }]}>
           <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
         </View>
         {/* Drawn over the picture's bottom edge, border included. */}
-        <View style={[styles.labelBar, labelBar]}>
+        <View style={[styles.labelBar, labelBar, { backgroundColor: blue }]}>
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
@@ -39,7 +41,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: 0,
-    backgroundColor: BLUE,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { PressableSurface } from '../pressableSurface';
 import { CARD_RADIUS, cardStyles } from './cardStyles';
-import { OFFER_HINT } from './offerName';
+import { OFFER_HINT } from '../linkHints';
 
 export type OfferCardProps = {
   /** The outer box with its margins; the raised card fills it. */

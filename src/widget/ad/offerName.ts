@@ -7,9 +7,6 @@ export type OfferNaming = {
   place?: string;
 };
 
-/** What every promotional control adds to its name: a tap opens a page, not a screen. */
-export const OFFER_HINT = 'Opens the offer in the browser';
-
 /**
  * The name screen readers give a promotional control: what its picture shows ("Joystick
  * offer"), after the card's own label ("PLAY, racing car offer"), then its place when needed.

@@ -1,12 +1,14 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
+import { useMoreContrast } from '../../hooks/useMoreContrast';
 import { assetImage, type AssetPath } from '../../images';
-import { BLUE, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
+import { blueFor, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
 import { PressableSurface } from '../pressableSurface';
 import { card3Box, playTileBoxes } from '../sizes';
 import { cardStyles } from './cardStyles';
-import { OFFER_HINT, offerName } from './offerName';
+import { OFFER_HINT } from '../linkHints';
+import { offerName } from './offerName';
 
 export type PlayButtonProps = {
   image: AssetPath;
@@ -19,6 +21,7 @@ const TILE_RADIUS = 10;
 export function PlayButton({ image, place }: PlayButtonProps) {
   const launch = useLaunchURL();
   const { tile, picture, bar } = playTileBoxes(useWindowDimensions());
+  const blue = blueFor(useMoreContrast());
   return (
     <PressableSurface
       feedback="picture"
@@ -31,13 +34,14 @@ export function PlayButton({ image, place }: PlayButtonProps) {
     >
       {/* Stacked from the top: the tile's spare height stays below the bar. */}
       <View style={[styles.picture, picture]}>
-        <Image source={assetImage(image)} style={cardStyles.fill} />
+        {/* Scaled to fit and centred, so no window size or orientation crops the picture. */}
+        <Image source={assetImage(image)} resizeMode="contain" style={cardStyles.fill} />
       </View>
-      <View style={[styles.bar, bar]}>
+      <View style={[styles.bar, bar, { backgroundColor: blue }]}>
         <Text style={styles.play}>PLAY</Text>
       </View>
       {/* The border sits on top so the picture and bar keep the full tile width. */}
-      <View style={styles.border} />
+      <View style={[styles.border, { borderColor: blue }]} />
     </PressableSurface>
   );
 }
@@ -70,7 +74,6 @@ const styles = StyleSheet.create({
   content: { overflow: 'hidden' },
   picture: { alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_BLUE },
   bar: {
-    backgroundColor: BLUE,
     borderBottomLeftRadius: 9.1,
     borderBottomRightRadius: 9.1,
     alignItems: 'center',
@@ -85,7 +88,6 @@ const styles = StyleSheet.create({
     left: 0,
     borderRadius: TILE_RADIUS,
     borderWidth: 1,
-    borderColor: BLUE,
     pointerEvents: 'none',
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },

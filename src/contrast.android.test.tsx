@@ -1,0 +1,25 @@
+import { testContrastSignal } from '../test/support/contrastSignal';
+
+// Android: the "High contrast text" setting.
+const mockSetting = { more: false };
+
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default: {
+    isHighTextContrastEnabled: (answer: (more: boolean) => void) => answer(mockSetting.more),
+  },
+}));
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(),
+  getCustomTabsSupportingBrowsersAsync: jest.fn(),
+}));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+testContrastSignal('highTextContrastDidChange', mockSetting);

@@ -1,0 +1,26 @@
+import { testContrastSignal } from '../test/support/contrastSignal';
+
+// iOS: "Increase Contrast" is reported as darker system colours.
+const mockSetting = { more: false };
+
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityManager', () => ({
+  __esModule: true,
+  default: {
+    getCurrentDarkerSystemColorsState: (resolve: (more: boolean) => void) =>
+      resolve(mockSetting.more),
+  },
+}));
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(),
+  getCustomTabsSupportingBrowsersAsync: jest.fn(),
+}));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+testContrastSignal('darkerSystemColorsChanged', mockSetting);

@@ -1,0 +1,3 @@
+import { testHostileLinks } from '../../test/support/hostileLinks';
+
+testHostileLinks();

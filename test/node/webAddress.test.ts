@@ -1,0 +1,3 @@
+import { testHostileLinks } from '../support/hostileLinks';
+
+testHostileLinks();
