@@ -3,8 +3,6 @@
 import { domainToUnicode } from 'node:url';
 import { types } from 'node:util';
 
-import { URL as WebURL } from 'whatwg-url-minimum';
-
 import { decodeBody, isKnownCharset } from '../src/api/charset';
 import { parseMediaType } from '../src/api/mediaType';
 import { decodeLinkConfig } from '../src/api/linkConfig';
@@ -13,6 +11,7 @@ import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
 import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/api/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
+import { WebURL } from '../src/platform/urlParser';
 import { BrowserTabError, webAddress } from '../src/platform/webAddress';
 import { FALLBACK_PAGE } from '../src/settings';
 import { gateIsOn, linksGoToFallback } from '../src/switches';

@@ -1,9 +1,8 @@
-// Hops are read by the browser tab's parser (see webAddress), so Node's config:check follows
-// a redirect exactly as a phone does.
-import { URL as WebURL } from 'whatwg-url-minimum';
-
 import { isDevelopmentHost } from '../settings';
 import { quoted } from '../shared/quoted';
+// Hops are read by the browser tab's parser (see webAddress), so Node's config:check follows
+// a redirect exactly as a phone does.
+import { WebURL } from './urlParser';
 
 /** The part of a body stream this code uses: a reader that can be stopped. */
 export interface BodyStream {

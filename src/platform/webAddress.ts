@@ -1,4 +1,4 @@
-import { URL as WebURL } from 'whatwg-url-minimum';
+import { WebURL } from './urlParser';
 
 import { quoted } from '../shared/quoted';
 
@@ -22,10 +22,9 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
  * read "https:/\evil.example" or a tab inside the host another way. Everything else (empty
  * text, no scheme, javascript:, intent:, file:, data:) is refused before anything is shown.
  *
- * The parser is the one Expo installs as the global URL on Android and iOS, imported here so
- * that the web build and config:check in Node reach the same verdict as the phone: Node's and
- * the browsers' own parsers differ at the edges (they refuse an "xn--" label that is not
- * valid punycode, which this one passes through unchecked).
+ * The parser is the one Expo installs as the global URL on Android and iOS (./urlParser), so
+ * that config:check in Node reaches the same verdict as the phone: Node's own parser differs at
+ * the edges (it refuses an "xn--" label that is not valid punycode, which this one passes).
  */
 export function webAddress(text: string): string {
   const address = text.replace(/^\s+/, '');
