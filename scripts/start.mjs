@@ -3,13 +3,21 @@
 // browser; a phone needs a development build, and a host it can reach: this machine's address
 // on the Wi-Fi (e.g. 192.168.1.20:8787, where the endpoint then listens) or the real database.
 //
+//   npm start -- [--port 8081] [--config-port 8787] [--config-file server/data.sample.json]
+//
+// --port is Metro's; --config-port and --config-file are the local endpoint's (the file is read
+// afresh for every request). Any other argument goes to `expo start`.
+//
 // Stopping: Ctrl-C reaches every process of the terminal's group, and each stops itself. A
 // TERM to npm's pid only reaches the shell npm runs this script in, so the script also stops
 // its children when it is signalled or when its parent goes away.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { loadProjectEnv } = require('@expo/env');
@@ -18,14 +26,63 @@ const { resolveConfigHost } = require('../config/configHost.js');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STOP_GRACE_MS = 5000;
 
-// The .env files `expo start` reads, so the endpoint started here is the one the app asks.
-loadProjectEnv(root, { mode: 'development', silent: true });
-const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: false });
-if (host.problem !== null) {
-  console.error(`start: ${host.problem}`);
+function fail(message) {
+  console.error(`start: ${message}`);
   process.exit(1);
 }
+
+const OWN = {
+  port: { type: 'string', default: '8081' },
+  'config-port': { type: 'string' },
+  'config-file': { type: 'string' },
+};
+const { values, tokens } = parseArgs({ options: OWN, strict: false, tokens: true });
+// What is not ours goes to `expo start` as it was written.
+const args = process.argv.slice(2);
+const forExpo = [];
+for (const token of tokens) {
+  if (token.kind === 'option' && token.name in OWN) continue;
+  if (token.kind === 'option-terminator') break;
+  forExpo.push(args[token.index]);
+}
+forExpo.push(
+  ...args.slice(tokens.find((t) => t.kind === 'option-terminator')?.index ?? args.length),
+);
+
+function portOption(name, text) {
+  if (typeof text !== 'string' || !/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    fail(`--${name} takes a port number, got "${text}"`);
+  }
+  return Number(text);
+}
+const metroPort = portOption('port', values.port);
+const configFile = values['config-file'] === undefined ? null : resolve(values['config-file']);
+if (configFile !== null && !existsSync(configFile)) fail(`no such file: "${configFile}"`);
+
+// The .env files `expo start` reads, so the endpoint started here is the one the app asks.
+loadProjectEnv(root, { mode: 'development', silent: true });
+if (values['config-port'] !== undefined) {
+  const port = portOption('config-port', values['config-port']);
+  if (process.env.EXPO_PUBLIC_CONFIG_HOST) {
+    fail(
+      `--config-port and EXPO_PUBLIC_CONFIG_HOST both name the endpoint; ` +
+        `give the port in EXPO_PUBLIC_CONFIG_HOST (e.g. 127.0.0.1:${port}) instead`,
+    );
+  }
+  process.env.EXPO_PUBLIC_CONFIG_HOST = `127.0.0.1:${port}`;
+}
+const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: false });
+if (host.problem !== null) fail(host.problem);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** Whether something already listens on this port (on any address Metro or the endpoint use). */
+function portInUse(port, address) {
+  return new Promise((resolveUse) => {
+    const probe = createServer();
+    probe.once('error', () => resolveUse(true));
+    probe.listen(port, address, () => probe.close(() => resolveUse(false)));
+  });
+}
 
 /** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
@@ -62,18 +119,34 @@ setInterval(() => {
   if (process.ppid !== parentPid) stopAll(0);
 }, 500).unref();
 
-if (host.local && host.port !== null) {
+const servesLocally = host.local && host.port !== null;
+if (!servesLocally && configFile !== null) {
+  fail(`--config-file needs the local endpoint, but the app asks ${host.endpoint}`);
+}
+if (await portInUse(metroPort)) {
+  fail(`port ${metroPort} (Metro) is in use; choose another: npm start -- --port ${metroPort + 1}`);
+}
+if (servesLocally) {
   // The address itself (a private one is where a phone on the network asks); localhost names
   // are loopback.
   const { hostname } = new URL(host.endpoint);
   const address = /localhost\.?$/.test(hostname) ? '127.0.0.1' : hostname.replace(/^\[|\]$/g, '');
+  if (await portInUse(host.port, address)) {
+    fail(
+      `port ${host.port} (the local configuration endpoint) is in use; choose another: ` +
+        `npm start -- --config-port ${host.port + 1}`,
+    );
+  }
   const endpoint = ['--import', 'tsx', 'server/start.ts', '--port', String(host.port)];
-  run(process.execPath, [...endpoint, '--host', address]);
+  const file = configFile === null ? [] : ['--file', configFile];
+  run(process.execPath, [...endpoint, '--host', address, ...file]);
 } else {
   console.log(`Using the configuration at ${host.endpoint}`);
 }
 run(process.execPath, [
   join(root, 'node_modules', 'expo', 'bin', 'cli'),
   'start',
-  ...process.argv.slice(2),
+  '--port',
+  String(metroPort),
+  ...forExpo,
 ]);

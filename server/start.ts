@@ -1,42 +1,51 @@
-// Serves the link configuration locally:
-//   npx tsx server/start.ts [--port 8787] [--host 127.0.0.1] [--file path]
-// --host: the address to listen on; a phone on the same network needs the machine's own.
-import { startConfigServer } from './configServer';
+// `npm run config:serve`: the local configuration endpoint alone. The file is read afresh for
+// every request, so editing it and reloading the app is enough.
+import { relative } from 'node:path';
+import { parseArgs } from 'node:util';
 
-function usage(message: string): never {
-  console.error(
-    `${message}\nusage: npx tsx server/start.ts [--port 8787] [--host 127.0.0.1] [--file path]`,
-  );
-  process.exit(2);
+import { DEFAULT_DATA_FILE, startConfigServer } from './configServer';
+
+const USAGE =
+  'usage: npm run config:serve -- [--port 8787] [--host 127.0.0.1] [--file server/data.sample.json]';
+
+function fail(message: string, code = 1): never {
+  console.error(`config:serve: ${message}`);
+  if (code === 2) console.error(USAGE);
+  process.exit(code);
 }
 
-function parseArgs(argv: string[]): { port: number; host?: string; file?: string } {
-  let port = 8787;
-  let host: string | undefined;
-  let file: string | undefined;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = argv[i + 1];
-    if (arg === '--port' && value !== undefined) {
-      if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) usage(`bad port "${value}"`);
-      port = Number(value);
-      i++;
-    } else if (arg === '--host' && value !== undefined) {
-      host = value;
-      i++;
-    } else if (arg === '--file' && value !== undefined) {
-      file = value;
-      i++;
-    } else {
-      usage(`unexpected argument "${arg}"`);
-    }
+function options(): { port: number; host: string; file: string } {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string', default: '8787' },
+        // The address to listen on; a phone on the same network needs the machine's own.
+        host: { type: 'string', default: '127.0.0.1' },
+        file: { type: 'string', default: DEFAULT_DATA_FILE },
+      },
+    }));
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error), 2);
   }
-  return { port, host, file };
+  const port = Number(values.port);
+  if (!/^\d{1,5}$/.test(values.port) || port > 65535) fail(`bad port "${values.port}"`, 2);
+  return { port, host: values.host, file: values.file };
 }
 
 async function main(): Promise<void> {
-  const server = await startConfigServer(parseArgs(process.argv.slice(2)));
-  console.log(`Config endpoint: ${server.url}/data.json`);
+  const { port, host, file } = options();
+  const server = await startConfigServer({ port, host, file }).catch((error: unknown) => {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'EISDIR') fail(`cannot read the file "${file}"`);
+    if (code === 'EADDRINUSE') {
+      fail(
+        `port ${port} on ${host} is in use; choose another with --port, e.g. --port ${port + 1}`,
+      );
+    }
+    throw error;
+  });
+  console.log(`Config endpoint: ${server.url}/data.json, serving ${relative(process.cwd(), file)}`);
   const stop = (): void => {
     server.close().then(
       () => process.exit(0),
@@ -47,7 +56,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

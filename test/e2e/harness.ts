@@ -38,6 +38,8 @@ export function describeInBrowser(name: string, fn: () => void): void {
   (process.env[E2E_ENV.chromium] ? describe : describe.skip)(name, fn);
 }
 
+const ACTION_TIMEOUT_MS = 10_000;
+
 export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
 
 export interface ConsoleEntry {
@@ -192,6 +194,9 @@ export async function startSession(): Promise<Session> {
 
   async function newContext(): Promise<BrowserContext> {
     const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+    // On loopback a screen appears in milliseconds: a missing control fails in seconds, not
+    // Playwright's default half-minute.
+    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
     return context;
