@@ -1,0 +1,89 @@
+// npm start and config:serve as a developer meets them when something is in the way: a port
+// already taken, a file that is not there, an option they do not know. Each says so in one
+// line and how to go on, before anything is started.
+import { createServer, type Server } from 'node:net';
+import * as path from 'node:path';
+
+import { freePort } from '../support/browserSetup';
+import { buildEnv, ROOT, runCommand } from '../support/runCommand';
+
+jest.setTimeout(30_000);
+
+const START = path.join(ROOT, 'scripts/start.mjs');
+const SERVE = ['--import', 'tsx', path.join(ROOT, 'server/start.ts')];
+
+let taken: Server;
+let busy: number;
+
+beforeAll(async () => {
+  busy = await freePort();
+  taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(busy, resolve));
+});
+afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
+
+test.each([
+  [
+    'the endpoint port',
+    ['--config-port', 'BUSY'],
+    'the local configuration endpoint',
+    '--config-port',
+  ],
+  ['the Metro port', ['--port', 'BUSY', '--config-port', 'FREE'], 'Metro', '--port'],
+])(
+  'npm start names %s when it is in use, and how to choose another',
+  async (_n, args, what, option) => {
+    const free = String(await freePort());
+    const argv = args.map((arg) => (arg === 'BUSY' ? String(busy) : arg === 'FREE' ? free : arg));
+    const { code, stdout, stderr } = await runCommand(process.execPath, [START, ...argv]);
+    expect({ code, stdout, stderr }).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `start: port ${busy} (${what}) is in use; choose another: npm start -- ${option} ${busy + 1}\n`,
+    });
+  },
+);
+
+test('npm start refuses a configuration file that is not there', async () => {
+  const { code, stderr } = await runCommand(process.execPath, [
+    START,
+    '--config-file',
+    'no-such.local.json',
+  ]);
+  expect({ code, stderr }).toEqual({
+    code: 1,
+    stderr: `start: no such file: "${path.join(ROOT, 'no-such.local.json')}"\n`,
+  });
+});
+
+test('npm start takes --config-port or a host, not both', async () => {
+  const { code, stderr } = await runCommand(process.execPath, [START, '--config-port', '8799'], {
+    env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: '127.0.0.1:8787' }),
+  });
+  expect(code).toBe(1);
+  expect(stderr).toMatch(
+    /^start: --config-port and EXPO_PUBLIC_CONFIG_HOST both name the endpoint/,
+  );
+});
+
+test.each([
+  [
+    'a file that is not there',
+    ['--file', 'no-such.json'],
+    1,
+    'cannot read the file "no-such.json"',
+  ],
+  [
+    'a busy port',
+    ['--port', 'BUSY'],
+    1,
+    'port BUSY on 127.0.0.1 is in use; choose another with --port, e.g. --port NEXT',
+  ],
+  ['an unknown option', ['--bogus'], 2, "Unknown option '--bogus'"],
+])('config:serve says in one line what is wrong with %s', async (_n, args, exit, message) => {
+  const fill = (text: string) =>
+    text.replaceAll('BUSY', String(busy)).replaceAll('NEXT', String(busy + 1));
+  const { code, stderr } = await runCommand(process.execPath, [...SERVE, ...args.map(fill)]);
+  expect(code).toBe(exit);
+  expect(stderr.split('\n')[0]).toBe(`config:serve: ${fill(message)}`);
+});
