@@ -5,13 +5,16 @@
 // fails unless it is the one that EXPO_PUBLIC_CONFIG_HOST asks for. Native bundles must also
 // be Hermes bytecode.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { loadProjectEnv } from '@expo/env';
 
 import { resolveConfigHost } from '../config/configHost';
+import { REQUEST_HEADERS } from '../src/api/linkConfig';
+import { PAGE_REQUEST } from '../src/platform/http.web';
+import { followedGetInit } from '../src/platform/httpGet';
 
 const ROOT = path.resolve(__dirname, '..');
 const PLATFORMS = ['web', 'android', 'ios'] as const;
@@ -67,6 +70,35 @@ export function readBackAddress(files: readonly string[]): { address: string; fi
   return { address, file };
 }
 
+const PAGE_SCRIPT_ID = 'config-request';
+
+/**
+ * The script a release page runs as its HTML is parsed: the configuration GET leaves then,
+ * with the app's own request, instead of once the bundle has loaded. The bundle takes it
+ * (src/platform/http.web.ts); a failure is the bundle's to report, not the page's.
+ */
+export function pageRequestScript(endpoint: string): string {
+  // Inside <script>, "</" must not appear as written.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const headers = { ...REQUEST_HEADERS };
+  return (
+    `<script id="${PAGE_SCRIPT_ID}">(function () {` +
+    `var url = ${json(endpoint)}, headers = ${json(headers)}, controller = new AbortController();` +
+    `var response = fetch(url, Object.assign(${json(followedGetInit(headers))}, { signal: controller.signal }));` +
+    `response.catch(function () {});` +
+    `window[${json(PAGE_REQUEST)}] = { url: url, headers: headers, response: response, controller: controller };` +
+    `})();</script>`
+  );
+}
+
+/** Writes the early request into an exported index.html, first after its charset. */
+export function addPageRequest(html: string, endpoint: string): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('index.html has no <meta charset="utf-8">');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${pageRequestScript(endpoint)}${html.slice(at)}`;
+}
+
 function usage(message: string): never {
   console.error(`build: ${message}`);
   console.error('usage: node --import tsx scripts/build.ts web|android|ios... [--out-dir DIR]');
@@ -118,6 +150,18 @@ function checkExport(platform: Platform, dir: string, wanted: string): string[] 
   return problems;
 }
 
+/** Adds the early request to the exported page and reads its address back; problems, if any. */
+function writePageRequest(dir: string, wanted: string): string[] {
+  const page = path.join(dir, 'index.html');
+  const html = addPageRequest(readFileSync(page, 'utf8'), wanted);
+  writeFileSync(page, html);
+  const found = addressesIn(Buffer.from(html));
+  console.log(`web: ${found.join(', ') || 'no address'} (read back from the page's early request)`);
+  return found.length === 1 && found[0] === wanted
+    ? []
+    : [`the page asks ${found.join(', ') || 'nothing'}, not ${wanted}`];
+}
+
 function main(): void {
   const { platforms, outDir } = readArgs(process.argv.slice(2));
   // The files `expo export` reads, in its order; what the environment sets wins over them.
@@ -142,7 +186,9 @@ function main(): void {
       console.error(`build: expo export --platform ${platform} failed`);
       process.exit(result.status ?? 1);
     }
-    for (const message of checkExport(platform, dir, host.endpoint)) {
+    const problems = checkExport(platform, dir, host.endpoint);
+    if (platform === 'web') problems.push(...writePageRequest(dir, host.endpoint));
+    for (const message of problems) {
       console.error(`${platform}: ${message}`);
       failed = true;
     }

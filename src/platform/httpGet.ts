@@ -162,6 +162,11 @@ export async function getFollowingRedirects(
   }
 }
 
+/** The request a browser sends, but for its abort signal; the page's own early GET too. */
+export function followedGetInit(headers: Record<string, string>): Omit<RequestInitLike, 'signal'> {
+  return { method: 'GET', headers, redirect: 'follow', cache: 'no-store' };
+}
+
 /**
  * GET through a platform that follows redirects itself and hides them, as a browser does
  * (there 'manual' only yields an opaque answer). The hops cannot be seen, so the scheme rule
@@ -176,10 +181,7 @@ export async function getFollowedByPlatform(
   const controller = new AbortController();
   const stop = () => controller.abort();
   const response = await fetchFn(start.href, {
-    method: 'GET',
-    headers,
-    redirect: 'follow',
-    cache: 'no-store',
+    ...followedGetInit(headers),
     signal: controller.signal,
   });
   const answered = response.url ? new WebURL(response.url) : start;

@@ -209,13 +209,14 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
 
   test('with the gate on, the buttons that move say that the browser opens first', async () => {
     const app = await session.openHome({ ...CONFIG, json: { ...CONFIG.json, directstatus: 1 } });
+    // Often the page's first screen (the answer came before the bundle ran): focus is not moved.
     await expectScreen(
       app,
       'home (gate on)',
       'home-screen',
       HEADINGS['home-screen'],
       CONTROLS['home-screen'],
-      true,
+      false,
       true,
     );
     await app.nextWindow(() => app.button('Start Now').click());

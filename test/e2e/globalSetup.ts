@@ -4,12 +4,11 @@ import { promisify } from 'node:util';
 
 import { bundleFiles, readBackAddress } from '../../scripts/build';
 import { findChromium, TEST_CONFIG_HOST } from '../support/browserSetup';
-import { CONFIG_ENDPOINT, E2E_ENV, type GlobalState } from './harness';
+import { CONFIG_ENDPOINT, E2E_ENV, WEB_DIR, type GlobalState } from './harness';
 import { startStaticServer } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OUT_DIR = path.join(ROOT, 'dist/e2e');
-const WEB_DIR = path.join(OUT_DIR, 'web');
 export const NO_BROWSER =
   "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
 const MISSING_BROWSER =

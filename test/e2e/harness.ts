@@ -40,6 +40,9 @@ export function describeInBrowser(name: string, fn: () => void): void {
 
 const ACTION_TIMEOUT_MS = 10_000;
 
+/** The web release build the browser tests serve (globalSetup makes it). */
+export const WEB_DIR = path.resolve(__dirname, '../../dist/e2e/web');
+
 export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
 
 export interface ConsoleEntry {

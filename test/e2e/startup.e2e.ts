@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import { readFile, writeFile } from 'node:fs/promises';
+import * as path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Scenario } from '../../server/configServer';
 import { VIEWPORT } from '../support/browserSetup';
@@ -9,6 +12,7 @@ import {
   eventually,
   startSession,
   type Session,
+  WEB_DIR,
 } from './harness';
 
 const LINKS = {
@@ -153,36 +157,73 @@ describeInBrowser('start-up in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the configuration request leaves before the app has drawn anything', async () => {
-    const context = await session.newContext();
+  /** Every testid that entered the page, in order, as the page saw it. */
+  async function recordDrawn(context: BrowserContext): Promise<void> {
     await context.addInitScript(() => {
-      const w = window as Window & { __splashAt?: number };
-      new MutationObserver((_records, observer) => {
-        if (document.querySelector('[data-testid="splash-screen"]')) {
-          w.__splashAt = performance.now();
-          observer.disconnect();
+      const w = window as Window & { __drawn?: string[] };
+      w.__drawn = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            for (const el of [node, ...node.querySelectorAll<HTMLElement>('[data-testid]')]) {
+              if (el.dataset.testid) w.__drawn?.push(el.dataset.testid);
+            }
+          }
         }
       }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  const gets = () => session.config.requests.filter((r) => r.method === 'GET');
+
+  test('the configuration request leaves while the page is parsed; with its answer in, the home screen is the first screen drawn', async () => {
+    const context = await session.newContext();
+    await recordDrawn(context);
+    let releaseBundle = (): void => {};
+    const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+    await context.route('**/_expo/static/js/web/*.js', async (route) => {
+      await bundleHeld;
+      await route.continue();
     });
     session.config.reset();
     session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
     const page = await context.newPage();
-    await page.goto(appUrl());
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+
+    // The bundle has not arrived, yet the GET has been answered: the page's HTML sent it.
+    await eventually(() => expect(gets()).toHaveLength(1));
+    releaseBundle();
     await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
-    const { sentAt, splashAt } = await page.evaluate(() => {
-      const config = performance
-        .getEntriesByType('resource')
-        .find((r) => new URL(r.name).pathname === '/data.json');
-      return {
-        sentAt: config?.startTime ?? null,
-        splashAt: (window as Window & { __splashAt?: number }).__splashAt ?? null,
-      };
-    });
-    expect(sentAt).not.toBeNull();
-    expect(splashAt).not.toBeNull();
-    expect(sentAt!).toBeLessThan(splashAt!);
-    // Still one request per run.
-    expect(session.config.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+
+    const drawn = await page.evaluate(() => (window as Window & { __drawn?: string[] }).__drawn);
+    // The app's splash screen held back its picture and spinner; the HTML splash covered.
+    expect(drawn).not.toContain('splash-spinner');
+    expect(drawn).toContain('home-screen');
+    expect(await page.locator('#boot-splash').count()).toBe(0);
+    // The bundle took that request: still one per run, and the record as usual.
+    expect(gets()).toHaveLength(1);
+    await expect(page.evaluate(() => localStorage.getItem('Qureka'))).resolves.toBe(LINKS.qureka1);
+  });
+
+  test('a page without the early request, as the dev server serves it, gets its GET from the bundle', async () => {
+    // The same page without its early request, served beside it (so from the same origin).
+    const page = path.join(WEB_DIR, 'index.html');
+    const plain = (await readFile(page, 'utf8')).replace(
+      /<script id="config-request">.*?<\/script>/s,
+      '',
+    );
+    expect(plain).not.toContain('__configRequest');
+    await writeFile(path.join(WEB_DIR, 'without-early-request.html'), plain);
+
+    const context = await session.newContext();
+    session.config.reset();
+    session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    const tab = await context.newPage();
+    await tab.goto(`${appUrl()}/without-early-request.html`);
+    await tab.getByTestId('home-screen').filter({ visible: true }).waitFor();
+    expect(gets()).toHaveLength(1);
+    await expect(tab.evaluate(() => localStorage.getItem('Qureka'))).resolves.toBe(LINKS.qureka1);
   });
 });
 

@@ -2,7 +2,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { addressesIn, isHermesBytecode, readBackAddress } from '../../scripts/build';
+import {
+  addPageRequest,
+  addressesIn,
+  isHermesBytecode,
+  pageRequestScript,
+  readBackAddress,
+} from '../../scripts/build';
+import { REQUEST_HEADERS } from '../../src/api/linkConfig';
+import { PAGE_REQUEST } from '../../src/platform/http.web';
+import { followedGetInit } from '../../src/platform/httpGet';
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 let dir: string;
@@ -85,4 +94,35 @@ test('isHermesBytecode looks at the file magic', () => {
   expect(isHermesBytecode(Buffer.concat([HERMES_MAGIC, Buffer.from('rest')]))).toBe(true);
   expect(isHermesBytecode(Buffer.from('var __BUNDLE_START_TIME__'))).toBe(false);
   expect(isHermesBytecode(HERMES_MAGIC.subarray(0, 4))).toBe(false);
+});
+
+describe("the release page's early request", () => {
+  const PAGE =
+    '<!doctype html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n    <title></title>\n' +
+    '  </head>\n  <body><script src="/_expo/static/js/web/index.js" defer></script></body>\n</html>';
+  const ENDPOINT = 'https://my-db.example.com/data.json';
+
+  test('comes first after the charset, before any other script, and asks the one address', () => {
+    const html = addPageRequest(PAGE, ENDPOINT);
+    const scripts = [...html.matchAll(/<script[^>]*>/g)].map((m) => m[0]);
+    expect(scripts).toEqual(['<script id="config-request">', expect.stringContaining('src=')]);
+    expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf('config-request'));
+    expect(addressesIn(Buffer.from(html))).toEqual([ENDPOINT]);
+  });
+
+  test('sends the request the app would send, and leaves it where the bundle looks', () => {
+    const script = pageRequestScript(ENDPOINT);
+    expect(script).toContain(JSON.stringify(followedGetInit({ ...REQUEST_HEADERS })));
+    expect(script).toContain(`window[${JSON.stringify(PAGE_REQUEST)}]`);
+  });
+
+  test('cannot be closed early by what it quotes', () => {
+    // The rule never lets such a host through; the page must not depend on that.
+    const script = pageRequestScript('https://x.example/</script><script>alert(1)//data.json');
+    expect(script.match(/<\/script>/g)).toHaveLength(1);
+  });
+
+  test('needs a page with a charset to follow', () => {
+    expect(() => addPageRequest('<html><head></head></html>', ENDPOINT)).toThrow(/charset/);
+  });
 });
