@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from './navigation/types';
 import { Card3 } from './widget/ad/threeRowAd';
@@ -7,17 +7,17 @@ import { LinkButton } from './widget/linkButton';
 import { CARD_WHITE, raised } from './widget/colors';
 import { ScreenColumn } from './widget/screenColumn';
 import { ScreenHeading } from './widget/screenHeading';
-import { articleCardWidth } from './widget/sizes';
+import { useWindowStyles } from './widget/windowStyles';
 
 export function GuideScreen({ route }: ScreenProps<'GuideScreen'>) {
   const { title, description } = route.params;
-  const window = useWindowDimensions();
+  const sized = useWindowStyles();
 
   return (
     <ScreenColumn testID="guide-screen">
       <Card3 place="top row" />
       <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
-      <View style={[styles.article, { width: articleCardWidth(window) }]}>
+      <View style={[styles.article, sized.article]}>
         <ScreenHeading style={[styles.text, styles.title]}>{title}</ScreenHeading>
         <Text style={[styles.text, styles.body]}>{description}</Text>
       </View>

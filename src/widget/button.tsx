@@ -1,9 +1,8 @@
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { useMoreContrast } from '../hooks/useMoreContrast';
-import { blueFor, ON_BLUE, raised } from './colors';
+import { ON_BLUE, raised } from './colors';
 import { PressableSurface } from './pressableSurface';
-import { buttonBox } from './sizes';
+import { useWindowStyles } from './windowStyles';
 
 export type ButtonProps = {
   isHalf: boolean;
@@ -14,36 +13,28 @@ export type ButtonProps = {
 };
 
 export function Button({ isHalf, title, onTap, hint }: ButtonProps) {
-  const { width, height, ...margins } = buttonBox(useWindowDimensions(), isHalf);
-  const blue = blueFor(useMoreContrast());
+  const sized = useWindowStyles();
+  const box = isHalf ? sized.halfButton : sized.fullButton;
   return (
     <PressableSurface
       feedback="button"
-      radius={RADIUS}
-      surface={[styles.surface, margins]}
-      fill={blue}
-      style={[styles.content, { width, height, borderColor: blue }]}
+      shape={[styles.shape, sized.blueFill]}
+      surface={[styles.surface, box.surface]}
+      style={[styles.content, box.size, sized.blueBorder]}
       accessibilityLabel={title}
       accessibilityHint={hint}
       onPress={onTap}
     >
-      {/* The box never grows: long guide questions wrap to two lines, then shrink or ellipsise. */}
-      <Text
-        style={styles.title}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        adjustsFontSizeToFit
-        minimumFontScale={0.8}
-      >
+      {/* The box never grows: a title too long for two lines ends in an ellipsis. */}
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
     </PressableSurface>
   );
 }
 
-const RADIUS = 10;
-
 const styles = StyleSheet.create({
+  shape: { borderRadius: 10 },
   surface: raised(3),
   content: {
     borderWidth: 1,

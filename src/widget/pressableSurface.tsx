@@ -5,7 +5,6 @@ import {
   StyleSheet,
   View,
   type PressableAndroidRippleConfig,
-  type ColorValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -34,15 +33,14 @@ const RIPPLES = Platform.OS === 'android';
 
 export type PressableSurfaceProps = {
   feedback: keyof typeof FEEDBACK;
-  /** Corner radius of the shape, which also bounds the ripple and the web focus ring. */
-  radius: number;
-  /** The drawn shape around the content: raised look, margins, a fill of its own. */
-  surface: StyleProp<ViewStyle>;
   /**
-   * A fill under the control's own border. On Android the clipping shape gets it too: its
-   * outline is what casts the elevation shadow.
+   * The shape: its corner radius, which also bounds the ripple and the web focus ring, and a
+   * fill under the control's own border, if any. On Android the clipping view gets it too:
+   * its outline is what casts the elevation shadow.
    */
-  fill?: ColorValue;
+  shape: StyleProp<ViewStyle>;
+  /** What is drawn around the content: raised look, margins. */
+  surface: StyleProp<ViewStyle>;
   /** Size and layout of the content inside the shape. */
   style?: StyleProp<ViewStyle>;
   accessibilityLabel: string;
@@ -58,17 +56,15 @@ export type PressableSurfaceProps = {
  */
 export function PressableSurface({
   feedback,
-  radius,
+  shape,
   surface,
-  fill,
   style,
   accessibilityLabel,
   accessibilityHint,
   onPress,
   children,
 }: PressableSurfaceProps) {
-  const { ripple, pressedOpacity } = FEEDBACK[feedback];
-  const shape = [{ borderRadius: radius }, fill === undefined ? null : { backgroundColor: fill }];
+  const { ripple } = FEEDBACK[feedback];
   const control = {
     accessibilityRole: 'button',
     accessibilityLabel,
@@ -87,7 +83,7 @@ export function PressableSurface({
   return (
     <Pressable
       {...control}
-      style={({ pressed }) => [surface, shape, style, pressed && { opacity: pressedOpacity }]}
+      style={({ pressed }) => [surface, shape, style, pressed && DIMMED[feedback]]}
     >
       {children}
     </Pressable>
@@ -97,3 +93,8 @@ export function PressableSurface({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
 });
+
+const DIMMED = {
+  button: { opacity: FEEDBACK.button.pressedOpacity },
+  picture: { opacity: FEEDBACK.picture.pressedOpacity },
+} as const;

@@ -1,10 +1,8 @@
-import { Image, View, useWindowDimensions } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
-import { useMoreContrast } from '../../hooks/useMoreContrast';
 import { assetImage, type AssetPath } from '../../images';
-import { blueFor } from '../colors';
-import { bannerCardBoxes } from '../sizes';
+import { useWindowStyles } from '../windowStyles';
 import { cardStyles } from './cardStyles';
 import { OfferCard } from './offerCard';
 import { offerName } from './offerName';
@@ -17,11 +15,14 @@ export type BannerAdCardProps = {
 
 export function BannerAdCard({ image, place }: BannerAdCardProps) {
   const launch = useLaunchURL();
-  const { outer, picture } = bannerCardBoxes(useWindowDimensions());
-  const blue = blueFor(useMoreContrast());
+  const sized = useWindowStyles();
   return (
-    <OfferCard box={outer} name={offerName(image, { place })} onPress={() => void launch(2)}>
-      <View style={[cardStyles.frame, picture, { borderColor: blue }]}>
+    <OfferCard
+      box={sized.banner.outer}
+      name={offerName(image, { place })}
+      onPress={() => void launch(2)}
+    >
+      <View style={[cardStyles.frame, sized.banner.picture, sized.blueBorder]}>
         <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
       </View>
     </OfferCard>

@@ -1,10 +1,9 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
-import { useMoreContrast } from '../../hooks/useMoreContrast';
 import { assetImage, type AssetPath } from '../../images';
-import { blueFor, ON_BLUE } from '../colors';
-import { nativeCardBoxes } from '../sizes';
+import { ON_BLUE } from '../colors';
+import { useWindowStyles } from '../windowStyles';
 import { cardStyles } from './cardStyles';
 import { OfferCard } from './offerCard';
 import { offerName } from './offerName';
@@ -17,16 +16,16 @@ export type NativeAdCardProps = {
 
 export function NativeAdCard({ image, linkSlot, label }: NativeAdCardProps) {
   const launch = useLaunchURL();
-  const { outer, picture, labelBar } = nativeCardBoxes(useWindowDimensions());
-  const blue = blueFor(useMoreContrast());
+  const sized = useWindowStyles();
+  const { outer, picture, labelBar } = sized.nativeCard;
   return (
     <OfferCard box={outer} name={offerName(image, { label })} onPress={() => void launch(linkSlot)}>
       <View style={picture}>
-        <View style={[StyleSheet.absoluteFill, cardStyles.frame, { borderColor: blue }]}>
+        <View style={[StyleSheet.absoluteFill, cardStyles.frame, sized.blueBorder]}>
           <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
         </View>
         {/* Drawn over the picture's bottom edge, border included. */}
-        <View style={[styles.labelBar, labelBar, { backgroundColor: blue }]}>
+        <View style={[styles.labelBar, labelBar, sized.blueFill]}>
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>

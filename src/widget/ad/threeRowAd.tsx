@@ -1,13 +1,12 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
-import { useMoreContrast } from '../../hooks/useMoreContrast';
 import { assetImage, type AssetPath } from '../../images';
-import { blueFor, CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
-import { PressableSurface } from '../pressableSurface';
-import { card3Box, playTileBoxes } from '../sizes';
-import { cardStyles } from './cardStyles';
+import { CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
 import { OFFER_HINT } from '../linkHints';
+import { PressableSurface } from '../pressableSurface';
+import { useWindowStyles } from '../windowStyles';
+import { cardStyles } from './cardStyles';
 import { offerName } from './offerName';
 
 export type PlayButtonProps = {
@@ -20,12 +19,12 @@ const TILE_RADIUS = 10;
 
 export function PlayButton({ image, place }: PlayButtonProps) {
   const launch = useLaunchURL();
-  const { tile, picture, bar } = playTileBoxes(useWindowDimensions());
-  const blue = blueFor(useMoreContrast());
+  const sized = useWindowStyles();
+  const { tile, picture, bar } = sized.tile;
   return (
     <PressableSurface
       feedback="picture"
-      radius={TILE_RADIUS}
+      shape={styles.shape}
       surface={styles.tile}
       style={[styles.content, tile]}
       accessibilityLabel={offerName(image, { place })}
@@ -37,11 +36,11 @@ export function PlayButton({ image, place }: PlayButtonProps) {
         {/* Scaled to fit and centred, so no window size or orientation crops the picture. */}
         <Image source={assetImage(image)} resizeMode="contain" style={cardStyles.fill} />
       </View>
-      <View style={[styles.bar, bar, { backgroundColor: blue }]}>
+      <View style={[styles.bar, bar, sized.blueFill]}>
         <Text style={styles.play}>PLAY</Text>
       </View>
       {/* The border sits on top so the picture and bar keep the full tile width. */}
-      <View style={[styles.border, { borderColor: blue }]} />
+      <View style={[styles.border, sized.blueBorder]} />
     </PressableSurface>
   );
 }
@@ -54,21 +53,20 @@ export type Card3Props = {
 };
 
 export function Card3({ place }: Card3Props) {
-  const outer = card3Box(useWindowDimensions());
+  const sized = useWindowStyles();
   return (
-    <View style={outer}>
-      <View style={cardStyles.card}>
-        <View style={styles.row}>
-          {TILE_IMAGES.map((image) => (
-            <PlayButton key={image} image={image} place={place} />
-          ))}
-        </View>
+    <View style={[cardStyles.card, cardStyles.shape, sized.card3]}>
+      <View style={styles.row}>
+        {TILE_IMAGES.map((image) => (
+          <PlayButton key={image} image={image} place={place} />
+        ))}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  shape: { borderRadius: TILE_RADIUS },
   tile: { backgroundColor: CARD_WHITE },
   // Clips the picture's corners on every platform.
   content: { overflow: 'hidden' },

@@ -1,0 +1,58 @@
+import { useWindowDimensions, type ViewStyle } from 'react-native';
+
+import { useMoreContrast } from '../hooks/useMoreContrast';
+import { blueFor } from './colors';
+import {
+  articleCardWidth,
+  bannerCardBoxes,
+  buttonBox,
+  card3Box,
+  nativeCardBoxes,
+  playTileBoxes,
+  type SpacedBox,
+  type WindowSize,
+} from './sizes';
+
+/** A box split into what its drawn shape takes (margins) and what its content takes (size). */
+function split({ width, height, ...margins }: SpacedBox): { surface: ViewStyle; size: ViewStyle } {
+  return { surface: margins, size: { width, height } };
+}
+
+function stylesFor(win: WindowSize, moreContrast: boolean) {
+  const blue = blueFor(moreContrast);
+  return {
+    halfButton: split(buttonBox(win, true)),
+    fullButton: split(buttonBox(win, false)),
+    banner: bannerCardBoxes(win),
+    nativeCard: nativeCardBoxes(win),
+    card3: card3Box(win),
+    tile: playTileBoxes(win),
+    article: { width: articleCardWidth(win) },
+    blue,
+    blueFill: { backgroundColor: blue },
+    blueBorder: { borderColor: blue },
+  };
+}
+
+export type WindowStyles = ReturnType<typeof stylesFor>;
+
+const made = new Map<string, WindowStyles>();
+
+/**
+ * The size and colour styles of every control for the current window (and contrast), made
+ * once and shared: a render reuses the same style objects instead of building its own, so
+ * the style resolvers below it can keep what they worked out for them.
+ */
+export function useWindowStyles(): WindowStyles {
+  const { width, height } = useWindowDimensions();
+  const moreContrast = useMoreContrast();
+  const key = `${width}x${height}${moreContrast ? ', more contrast' : ''}`;
+  let styles = made.get(key);
+  if (!styles) {
+    // A handful of sizes at most (rotation, a resized browser window).
+    if (made.size >= 8) made.clear();
+    styles = stylesFor({ width, height }, moreContrast);
+    made.set(key, styles);
+  }
+  return styles;
+}
