@@ -1,10 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 import { types } from 'node:util';
 
 import { errorChain } from '../../scripts/configReport';
@@ -14,6 +11,7 @@ import type { StoredKey } from '../../src/api/storedValues';
 import { getFollowingRedirects } from '../../src/platform/httpGet';
 import * as prefs from '../../src/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
+import { throwawayCertificate } from '../support/browserSetup';
 import { newStoreProcess } from '../support/storeProcess';
 
 // The start-up sequence as shipped, with the device GET swapped for Node's fetch through the
@@ -83,39 +81,11 @@ const HAVE_OPENSSL = spawnSync('openssl', ['version']).status === 0;
 
 /** HTTPS on 127.0.0.1 with a certificate made on the spot, signed by itself. */
 async function selfSignedHttps(): Promise<Target> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'faults-tls-'));
-  const key = path.join(dir, 'key.pem');
-  const cert = path.join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  const server = createHttpsServer(
-    { key: await readFile(key), cert: await readFile(cert) },
-    (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(LINKS));
-    },
-  );
+  const { key, cert } = await throwawayCertificate([]);
+  const server = createHttpsServer({ key, cert }, (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(LINKS));
+  });
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
@@ -130,7 +100,6 @@ async function selfSignedHttps(): Promise<Target> {
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
       });
-      await rm(dir, { recursive: true, force: true });
     }),
   };
 }
