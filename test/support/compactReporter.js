@@ -5,6 +5,7 @@
 const { formatResultsErrors } = require('jest-message-util');
 
 const FULL_FAILURES = 3;
+const LISTED_BY_CALLER = process.env.TEST_FAILURES_LISTED_BY === 'npm test';
 const LINE = 200;
 
 const ANSI = /\u001b\[[0-9;]*m/g;
@@ -35,9 +36,12 @@ class CompactReporter {
     const file = this.relative(result.testFilePath);
     const seconds = (result.perfStats.runtime / 1000).toFixed(1);
     const failed = result.numFailingTests > 0 || result.testExecError;
-    console.log(
-      `${failed ? 'FAIL' : 'PASS'} ${project ? `${project} ` : ''}${file} (${seconds} s)`,
-    );
+    // Under npm test a stage is printed once it has ended, so passing files are no progress.
+    if (failed || !LISTED_BY_CALLER) {
+      console.log(
+        `${failed ? 'FAIL' : 'PASS'} ${project ? `${project} ` : ''}${file} (${seconds} s)`,
+      );
+    }
 
     for (const entry of (result.console ?? []).slice(0, 5)) {
       console.log(`  console.${entry.type}: ${firstLine(entry.message)}`);
@@ -65,7 +69,7 @@ class CompactReporter {
       console.log(`\n${FULL_FAILURES} of ${this.failed.length} failures shown in full above.`);
     }
     // npm test lists every stage's failures itself, after the last stage.
-    if (this.failed.length > 0 && process.env.TEST_FAILURES_LISTED_BY !== 'npm test') {
+    if (this.failed.length > 0 && !LISTED_BY_CALLER) {
       console.log(`\nFailed (${this.failed.length}):`);
       for (const line of this.failed) console.log(`  ✕ ${line}`);
     }
