@@ -7,6 +7,11 @@ export interface HeapCount {
   /** JavaScript objects kept alive, by constructor; other kinds (closures, arrays) as "(kind)". */
   js: Map<string, number>;
   jsTotal: number;
+  /**
+   * Strings V8 keeps as concatenations, apart: it flattens them when it chooses, so their
+   * count moves by a few dozen either way while the strings themselves stay.
+   */
+  ropes: number;
   /** The page's objects on the browser's side: DOM nodes, event listeners, style declarations. */
   pageNative: Map<string, number>;
   /** The browser's own bookkeeping (blink:: caches, style and layout data) for the page. */
@@ -108,6 +113,7 @@ export function countHeap(json: string): HeapCount {
   const count: HeapCount = {
     js: new Map(),
     jsTotal: 0,
+    ropes: 0,
     pageNative: new Map(),
     blink: new Map(),
     timelineEntries: new Map(),
@@ -156,6 +162,10 @@ export function countHeap(json: string): HeapCount {
     if (kind === 'synthetic') continue;
     if (TIMELINE.test(name)) {
       bump(count.timelineEntries, name);
+      continue;
+    }
+    if (kind === 'concatenated string') {
+      count.ropes++;
       continue;
     }
     if (kind !== 'native') {

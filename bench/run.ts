@@ -110,7 +110,10 @@ const TARGET = {
   splashPaint: { loopback: 1.0, phone: 1.0 } as PerProfile,
   tapMs: 1,
   sizeFactor: 1.05,
-  /** What one JavaScript constructor's count may grow by between the first two snapshots. */
+  /**
+   * What one JavaScript constructor's count may grow by between the first two snapshots: a
+   * leak of one object per round trip adds 200.
+   */
   heapGrowth: 10,
   /** Compiled code per round trip, later interval against the earlier one. */
   codeLevelsOff: 0.5,
@@ -330,14 +333,23 @@ async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
       return typeof state === 'object' && state !== null && 'inApp' in state;
     });
     const guide = page.getByTestId('guide-screen');
+    // Each step waits for the renders it set off: React keeps the last render's props beside
+    // the current ones, and whether those still hold the guide page would otherwise depend on
+    // how a trip's renders fell (about 110 objects either way).
+    const settle = () =>
+      page.evaluate(
+        'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))))',
+      );
     let trips = 0;
     async function tripsTo(target: number): Promise<void> {
       for (; trips < target; trips++) {
         await button('guide-menu', 'The basics').click();
         await shown('guide-screen').waitFor();
+        await settle();
         await page.goBack();
         await guide.waitFor({ state: 'detached' });
         await shown('guide-menu').waitFor();
+        await settle();
       }
     }
     const cdp = await context.newCDPSession(page);
@@ -499,8 +511,12 @@ interface Figures {
   appMinusFloor: Spread;
   floorMinusBare: Spread;
   splashPaint: Spread;
+  /** Share of the slow endpoint's delay hidden, from the tail (see figures()). */
   hidden: Spread;
+  /** The same from the whole start-up: the same effect with the download's noise in it. */
+  hiddenWhole: Spread;
   added: number[];
+  addedToTail: number[];
   delayed: number[];
 }
 
@@ -513,6 +529,11 @@ const margin = (s: StartUp) =>
 const homeFirst = (startups: StartUp[]) =>
   startups.filter((s) => s.marks.firstScreenDrawn === false).length;
 const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
+// From the app's splash screen in the document to "Start Now" visible.
+const tailOf = (s: StartUp) =>
+  s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
+    ? s.marks.readyPaintedAt - s.marks.firstScreenAt
+    : null;
 
 function pairedDifferences(a: (number | null)[], b: (number | null)[]): number[] {
   const out: number[] = [];
@@ -526,18 +547,26 @@ function pairedDifferences(a: (number | null)[], b: (number | null)[]): number[]
 function figures(run: Omit<ProfileRun, 'traces'>): Figures {
   const of = (k: Kind, pick: (s: StartUp) => number | null) => run.startups[k].map(pick);
   // What the slow endpoint added to start-up, against what it added to the request itself.
+  // Nothing waits for the answer before the splash screen mounts, so the delay can only
+  // lengthen the tail; taken from the tail, the share leaves out the noise of the download and
+  // the bundle's evaluation, which on the phone profile is larger than the delay itself.
   const added: number[] = [];
+  const addedToTail: number[] = [];
   const delayed: number[] = [];
   const hidden: number[] = [];
+  const hiddenWhole: number[] = [];
   for (let i = 0; i < run.rounds; i++) {
     const normal = run.startups.app[i]!;
     const slow = run.startups.slow[i]!;
     const [a, b] = [ready(slow), ready(normal)];
     const [c, d] = [configMs(slow), configMs(normal)];
-    if (a === null || b === null || c === null || d === null) continue;
+    const [e, f] = [tailOf(slow), tailOf(normal)];
+    if (a === null || b === null || c === null || d === null || e === null || f === null) continue;
     added.push(a - b);
+    addedToTail.push(e - f);
     delayed.push(c - d);
-    hidden.push(1 - (a - b) / (c - d));
+    hidden.push(1 - (e - f) / (c - d));
+    hiddenWhole.push(1 - (a - b) / (c - d));
   }
   return {
     appVsFloor: spread(pairedRatios(of('app', ready), of('floor', ready))),
@@ -547,7 +576,9 @@ function figures(run: Omit<ProfileRun, 'traces'>): Figures {
     floorMinusBare: spread(pairedDifferences(of('floor', ready), of('bare', ready))),
     splashPaint: spread(pairedRatios(of('app', fcp), of('bare', fcp))),
     hidden: spread(hidden),
+    hiddenWhole: spread(hiddenWhole),
     added,
+    addedToTail,
     delayed,
   };
 }
@@ -734,10 +765,6 @@ async function main(): Promise<void> {
       cell(loopback, value),
       cell(phone, value),
     ];
-    const appTail = (s: StartUp) =>
-      s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
-        ? s.marks.readyPaintedAt - s.marks.firstScreenAt
-        : null;
     const startRows = [
       both('"Start Now" visible: the app', medianOf('app', ready)),
       both('  home-first floor', medianOf('floor', ready)),
@@ -766,7 +793,7 @@ async function main(): Promise<void> {
         medianOf('app', (s) => s.marks.lastStoredAt),
       ),
       both('  splash screen in the document -> "Start Now" visible', (r) =>
-        msWithSpread(spread(numbers(r.startups.app.map(appTail)))),
+        msWithSpread(spread(numbers(r.startups.app.map(tailOf)))),
       ),
       both(
         `endpoint ${SLOW_ENDPOINT_MS} ms slower per request: "Start Now"`,
@@ -776,6 +803,10 @@ async function main(): Promise<void> {
         ms(median(f.delayed)),
       ),
       both('  delay added to "Start Now"', (_, f) => ms(median(f.added))),
+      both('  delay added to the tail (splash screen -> "Start Now")', (_, f) =>
+        ms(median(f.addedToTail)),
+      ),
+      both('  share hidden, from the whole start-up', (_, f) => shareWithSpread(f.hiddenWhole)),
       both('  answer waiting when the splash screen mounted', medianOf('slow', margin)),
       both('  home screen drawn first', (r) => `${homeFirst(r.startups.slow)} of ${r.rounds}`),
     ];
@@ -836,6 +867,7 @@ async function main(): Promise<void> {
         '0',
         verdict(heap.counts.every((c) => c.detachedNodes === 0)),
       ],
+      ['  strings V8 keeps as concatenations (apart)', threeWay((c) => c.ropes), '', ''],
       ["  browser's own bookkeeping, blink:: (apart)", threeWay((c) => total(c.blink)), '', ''],
       ['  performance-timeline entries (apart)', threeWay((c) => total(c.timelineEntries)), '', ''],
       [
