@@ -1,10 +1,12 @@
 // Two or more web exports of the app, started in turn against one local endpoint, paired per
-// round: how a change moves start-up, without the bare app in between. Every export must be a
-// release build for the test host (EXPO_PUBLIC_CONFIG_HOST=config.korvane-guide.test), which
-// the browser here sends to the local endpoint.
+// round: how a change moves start-up, without the floor or the bare app in between. Every
+// export must be a release build for the test host, as `npm run build:web` makes it:
 //
-//   node --import tsx bench/compare.ts ROUNDS DIST_A DIST_B [DIST_C ...]
-import { chromium, type Browser } from 'playwright-core';
+//   EXPO_PUBLIC_CONFIG_HOST=config.korvane-guide.test npm run build:web -- --out-dir /tmp/a
+//   node --import tsx bench/compare.ts ROUNDS /tmp/a/web /tmp/b/web [...]
+//
+// BENCH_PROFILES=loopback,phone (the default: loopback) as for bench/run.ts.
+import { chromium } from 'playwright-core';
 
 import { startConfigServer } from '../server/configServer';
 import { startStaticServer, type StaticServer } from '../test/e2e/staticServer';
@@ -13,41 +15,29 @@ import {
   findChromium,
   TEST_CONFIG_HOST,
   throwawayCertificate,
-  VIEWPORT,
 } from '../test/support/browserSetup';
-import { DONE_LINE, installProbe, type ProbeMarks, type ProbeWindow } from './probe';
+import { describeProfile, LOOPBACK, PHONE, startOnce, type StartUp } from './pages';
+import type { ProbeConfig } from './probe';
 import { median, pairedRatios, ratioWithSpread, spread } from './stats';
 
-const PROBE = {
+const PROBE: ProbeConfig = {
   readyScreen: 'home-screen',
   readyButton: 'Start Now',
   firstScreen: 'splash-screen',
   taps: false,
 };
 
-async function startOnce(browser: Browser, url: string): Promise<ProbeMarks> {
-  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
-  try {
-    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-    await context.addInitScript(installProbe, PROBE);
-    const page = await context.newPage();
-    const done = page.waitForEvent('console', {
-      predicate: (m) => m.text() === DONE_LINE,
-      timeout: 60_000,
-    });
-    await page.goto(url);
-    await done;
-    return await page.evaluate(() => (window as ProbeWindow).__bench!);
-  } finally {
-    await context.close();
-  }
-}
-
 async function main(): Promise<void> {
   const [rounds, ...dirs] = process.argv.slice(2);
-  if (!rounds || dirs.length < 2) {
+  if (!rounds || !(Number(rounds) >= 1) || dirs.length < 2) {
     throw new Error('usage: compare.ts ROUNDS DIST_A DIST_B [DIST_C ...]');
   }
+  const setting: string = process.env.BENCH_PROFILES ?? 'loopback';
+  const profiles = setting.split(',').map((name) => {
+    const profile = [LOOPBACK, PHONE].find((p) => p.name === name.trim());
+    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
+    return profile;
+  });
   const executablePath = await findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
   const config = await startConfigServer({ tls: await throwawayCertificate([TEST_CONFIG_HOST]) });
@@ -56,30 +46,35 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args });
   try {
     for (const dir of dirs) servers.push(await startStaticServer(dir));
-    const marks: ProbeMarks[][] = dirs.map(() => []);
-    for (const server of servers) await startOnce(browser, server.url); // not counted
-    for (let round = 0; round < Number(rounds); round++) {
-      // Forwards, then backwards, so no export always goes first.
-      const order = dirs.map((_, i) => (round % 2 ? dirs.length - 1 - i : i));
-      for (const i of order) marks[i]!.push(await startOnce(browser, servers[i]!.url));
-    }
-    const visible = (m: ProbeMarks) => m.readyPaintedAt;
-    const tail = (m: ProbeMarks) =>
-      m.readyPaintedAt !== null && m.firstScreenAt !== null
-        ? m.readyPaintedAt - m.firstScreenAt
-        : Number.NaN;
-    dirs.forEach((dir, i) => {
-      const runs = marks[i]!;
-      console.log(
-        `${dir}: "Start Now" visible ${median(runs.map((m) => visible(m) ?? Number.NaN)).toFixed(1)} ms, ` +
-          `splash screen ${median(runs.map((m) => m.firstScreenAt ?? Number.NaN)).toFixed(1)} ms, ` +
-          `tail ${median(runs.map(tail)).toFixed(1)} ms`,
-      );
-      if (i > 0) {
-        const ratios = pairedRatios(runs.map(visible), marks[0]!.map(visible));
-        console.log(`  against ${dirs[0]}, paired: ${ratioWithSpread(spread(ratios))}`);
+    for (const profile of profiles) {
+      const runs: StartUp[][] = dirs.map(() => []);
+      for (const server of servers) await startOnce(browser, server.url, PROBE, profile); // not counted
+      for (let round = 0; round < Number(rounds); round++) {
+        // Forwards, then backwards, so no export always goes first.
+        const order = dirs.map((_, i) => (round % 2 ? dirs.length - 1 - i : i));
+        for (const i of order) {
+          runs[i]!.push(await startOnce(browser, servers[i]!.url, PROBE, profile));
+        }
       }
-    });
+      console.log(`${describeProfile(profile)}; ${rounds} rounds`);
+      const visible = (s: StartUp) => s.marks.readyPaintedAt;
+      const tail = (s: StartUp) =>
+        s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
+          ? s.marks.readyPaintedAt - s.marks.firstScreenAt
+          : Number.NaN;
+      dirs.forEach((dir, i) => {
+        const mine = runs[i]!;
+        console.log(
+          `  ${dir}: "Start Now" visible ${median(mine.map((s) => visible(s) ?? Number.NaN)).toFixed(1)} ms, ` +
+            `splash screen ${median(mine.map((s) => s.marks.firstScreenAt ?? Number.NaN)).toFixed(1)} ms, ` +
+            `tail ${median(mine.map(tail)).toFixed(1)} ms`,
+        );
+        if (i > 0) {
+          const ratios = pairedRatios(mine.map(visible), runs[0]!.map(visible));
+          console.log(`    against ${dirs[0]}, paired: ${ratioWithSpread(spread(ratios))}`);
+        }
+      });
+    }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

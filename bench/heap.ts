@@ -1,11 +1,21 @@
-// Heap snapshots of a page, counted by constructor. Compiled code is kept apart: it grows as
-// V8 optimises and tells nothing about what the app keeps alive.
+// Heap snapshots of a page, counted by constructor: JavaScript objects, the page's objects on
+// the browser's side, and the browser's own bookkeeping apart. Compiled code is summed apart
+// too: it grows as V8 optimises and tells nothing about what the app keeps alive.
 import type { CDPSession } from 'playwright-core';
 
 export interface HeapCount {
-  /** Live objects by constructor (DOM wrappers included), other kinds as "(kind)". */
-  objects: Map<string, number>;
-  totalObjects: number;
+  /** JavaScript objects kept alive, by constructor; other kinds (closures, arrays) as "(kind)". */
+  js: Map<string, number>;
+  jsTotal: number;
+  /**
+   * Strings V8 keeps as concatenations, apart: it flattens them when it chooses, so their
+   * count moves by a few dozen either way while the strings themselves stay.
+   */
+  ropes: number;
+  /** The page's objects on the browser's side: DOM nodes, event listeners, style declarations. */
+  pageNative: Map<string, number>;
+  /** The browser's own bookkeeping (blink:: caches, style and layout data) for the page. */
+  blink: Map<string, number>;
   /**
    * Entries of the browser's own performance timeline (paints, events, frames) and their
    * backing stores: bounded buffers the browser keeps for any page, not the app's objects.
@@ -101,8 +111,11 @@ export function countHeap(json: string): HeapCount {
   const edgeToAt = meta.edge_fields.indexOf('to_node');
   const { nodes, edges, strings } = parsed;
   const count: HeapCount = {
-    objects: new Map(),
-    totalObjects: 0,
+    js: new Map(),
+    jsTotal: 0,
+    ropes: 0,
+    pageNative: new Map(),
+    blink: new Map(),
     timelineEntries: new Map(),
     detachedNodes: 0,
     detached: new Map(),
@@ -151,15 +164,23 @@ export function countHeap(json: string): HeapCount {
       bump(count.timelineEntries, name);
       continue;
     }
-    bump(count.objects, kind === 'object' || kind === 'native' ? name : `(${kind})`);
-    count.totalObjects++;
+    if (kind === 'concatenated string') {
+      count.ropes++;
+      continue;
+    }
+    if (kind !== 'native') {
+      bump(count.js, kind === 'object' ? name : `(${kind})`);
+      count.jsTotal++;
+      continue;
+    }
     // 2 = detached in Chromium's snapshots; older ones only prefix the name.
     const detached =
       detachedAt >= 0 ? nodes[n * width + detachedAt] === 2 : name.startsWith('Detached ');
-    if (detached && kind === 'native') {
+    if (detached) {
       count.detachedNodes++;
       bump(count.detached, name);
     }
+    bump(name.startsWith('blink::') ? count.blink : count.pageNative, name);
   }
   return count;
 }

@@ -16,6 +16,11 @@ export interface ProbeConfig {
 export interface ProbeMarks {
   /** performance.now() when the first screen was first in the document. */
   firstScreenAt: number | null;
+  /**
+   * Whether it drew anything then: the app's splash screen is an empty view when the answer
+   * is already there, and the home screen is the first screen drawn.
+   */
+  firstScreenDrawn: boolean | null;
   /** When the awaited control was first in the document. */
   readyAt: number | null;
   /** When the frame that paints it was done. */
@@ -35,6 +40,7 @@ export const DONE_LINE = 'bench:done';
 export function installProbe(config: ProbeConfig): void {
   const marks: ProbeMarks = {
     firstScreenAt: null,
+    firstScreenDrawn: null,
     readyAt: null,
     readyPaintedAt: null,
     firstStoredAt: null,
@@ -70,12 +76,14 @@ export function installProbe(config: ProbeConfig): void {
     return null;
   }
   function check(): void {
-    if (
-      marks.firstScreenAt === null &&
-      config.firstScreen !== null &&
-      document.querySelector(`[data-testid="${config.firstScreen}"]`)
-    ) {
+    const first =
+      marks.firstScreenAt === null && config.firstScreen !== null
+        ? document.querySelector(`[data-testid="${config.firstScreen}"]`)
+        : null;
+    if (first) {
       marks.firstScreenAt = performance.now();
+      // React puts a new screen into the document whole.
+      marks.firstScreenDrawn = first.childElementCount > 0;
       performance.mark('bench:first-screen');
     }
     // In the document is enough: these screens are never hidden when they first appear, and

@@ -1,6 +1,7 @@
-// Where a start-up's time goes, from a Chromium trace: the page's main thread between two of
-// the probe's marks, JavaScript split by the package or app file it runs in (through the
-// bundle's source map), the rest by the browser's own trace events.
+// Where a start-up's time goes, from a Chromium trace: the page's main thread between the
+// navigation's start (or one of the probe's marks) and another mark, JavaScript split by the
+// package or app file it runs in (through the bundle's source map), the rest by the browser's
+// own trace events.
 import { readFile } from 'node:fs/promises';
 
 import { FlattenMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
@@ -40,21 +41,22 @@ interface TraceEvent {
       url?: string;
       requestId?: string;
       startTime?: number;
+      navigationId?: string;
       cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
       timeDeltas?: number[];
     };
   };
 }
 
-/** One traced start-up, in milliseconds. */
-export interface TailProfile {
-  /** From the app's first screen in the document to the awaited control painted. */
-  tailMs: number;
-  /** Main-thread time inside the tail by what ran: JS by package or app file, else a kind. */
+/** One window of a traced start-up, in milliseconds. */
+export interface WindowProfile {
+  /** From its start (navigation, or a mark) to its end mark. */
+  windowMs: number;
+  /** Main-thread time inside it by what ran: JS by package or app file, else a kind. */
   byWhat: Map<string, number>;
-  /** Browser work inside the tail by trace event (style, layout, paint ...), not exclusive. */
+  /** Browser work inside it by trace event (style, layout, paint ...), not exclusive. */
   browserWork: Map<string, number>;
-  /** The configuration request, relative to the first screen's commit. */
+  /** The configuration request, relative to the window's start. */
   requestSentMs: number | null;
   requestAnsweredMs: number | null;
 }
@@ -120,17 +122,24 @@ function add(map: Map<string, number>, key: string, value: number): void {
   map.set(key, (map.get(key) ?? 0) + value);
 }
 
-export function profileTail(
+/** `from` null: the window starts with the navigation that led to the `to` mark. */
+export function profileWindow(
   trace: { traceEvents: TraceEvent[] },
   bundle: BundleMap,
-  from: string,
+  from: string | null,
   to: string,
-): TailProfile | null {
+): WindowProfile | null {
   const events = trace.traceEvents;
   const mark = (name: string) =>
     events.find((e) => e.name === name && e.cat.includes('user_timing'));
-  const start = mark(from);
   const end = mark(to);
+  const navigation = end?.args?.data?.navigationId;
+  const start =
+    from === null
+      ? events.find(
+          (e) => e.name === 'navigationStart' && e.args?.data?.navigationId === navigation,
+        )
+      : mark(from);
   if (!start || !end) return null;
   const { pid, tid } = end;
   const t0 = start.ts;
@@ -179,7 +188,7 @@ export function profileTail(
     (e) => e.name === 'ResourceFinish' && requestId && e.args?.data?.requestId === requestId,
   );
   return {
-    tailMs: (t1 - t0) / 1000,
+    windowMs: (t1 - t0) / 1000,
     byWhat,
     browserWork,
     requestSentMs: sent ? (sent.ts - t0) / 1000 : null,

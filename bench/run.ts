@@ -1,15 +1,17 @@
-// The app measured side by side with a bare Expo app of the same libraries (bench/bare).
-// Prints one table and writes bench/results/latest.json. It judges nothing: targets are shown
-// as met or missed, and the exit code is non-zero only when something broke.
+// The app measured against its home-first floor (bench/plain-button: the same sources and HTML
+// splash, the home screen first, no request) and a bare Expo app of the same libraries
+// (bench/bare), on loopback and on a phone profile. Prints the targets and the figures behind
+// them, and writes every sample to bench/results/latest.json. It judges nothing: targets are
+// shown as met or MISSED, and the exit code is non-zero only when something broke.
 //
-// Start-ups: every round starts the app, the bare app and the app against a slow endpoint, in
-// a rotating order, each in a fresh browser context. The page records its own marks (probe.ts);
-// the driver only waits for the page to say it is done and reads them afterwards.
-import { spawn } from 'node:child_process';
-import { access, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+// Start-ups: every round starts the app, the floor, the bare app and the app against a slow
+// endpoint, each in a fresh browser context, in an order that changes from round to round. The
+// page records its own marks (probe.ts); the driver only waits for the page to say it is done
+// and reads them afterwards.
+import { spawnSync } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import {
   chromium,
@@ -20,27 +22,33 @@ import {
 } from 'playwright-core';
 
 import { startConfigServer, type ConfigServer } from '../server/configServer';
-import { startStaticServer, type StaticServer } from '../test/e2e/staticServer';
+import { startStaticServer } from '../test/e2e/staticServer';
 import {
   chromiumArgs,
   findChromium,
   TEST_CONFIG_HOST,
   throwawayCertificate,
-  VIEWPORT,
 } from '../test/support/browserSetup';
+import { build, bundleFiles, OUT, ROOT, sizes as measureSizes, WEB_JS } from './exports';
 import { countChanges, countHeap, takeSnapshot, type HeapCount } from './heap';
 import {
-  DONE_LINE,
-  installProbe,
-  type ProbeConfig,
-  type ProbeMarks,
-  type ProbeWindow,
-} from './probe';
-import { BundleMap, profileTail, TRACE_CATEGORIES, type TailProfile } from './profile';
+  countScreen,
+  describeProfile,
+  LOOPBACK,
+  PHONE,
+  probedPage,
+  startOnce,
+  startUp,
+  type Profile,
+  type ScreenCounts,
+  type StartUp,
+} from './pages';
+import type { ProbeConfig, ProbeWindow } from './probe';
+import { BundleMap, profileWindow, TRACE_CATEGORIES, type WindowProfile } from './profile';
 import {
   startDelayedEndpoint,
   startWindowPages,
-  FLOOR_PATH,
+  PLAIN_BUTTON_PATH,
   type Closable,
   type WindowPages,
 } from './servers';
@@ -55,20 +63,9 @@ import {
   times,
   type Spread,
 } from './stats';
+import { printTable, verdict } from './table';
 
-const ROOT = path.resolve(__dirname, '..');
-const BARE = path.join(__dirname, 'bare');
 const RESULTS = path.join(__dirname, 'results/latest.json');
-// Beside the exports, not in them: `expo export` wipes its output folder.
-const BUILD_INFO = path.join(ROOT, 'dist/bench.build.json');
-const OUT = {
-  app: path.join(ROOT, 'dist/bench-app'),
-  appSlow: path.join(ROOT, 'dist/bench-app-slow'),
-  appAndroid: path.join(ROOT, 'dist/bench-app-android'),
-  bare: path.join(BARE, 'dist/web'),
-  bareAndroid: path.join(BARE, 'dist/android'),
-};
-const WEB_JS = '_expo/static/js/web';
 // Release bundles for names the benchmark's browser sends to its own https servers.
 const HOST = { app: TEST_CONFIG_HOST, slow: `slow.${TEST_CONFIG_HOST}` };
 
@@ -78,19 +75,48 @@ function intFromEnv(name: string, fallback: number): number {
   return value;
 }
 
-const ROUNDS = intFromEnv('BENCH_ROUNDS', 31);
+function profilesFromEnv(): Profile[] {
+  const setting: string = process.env.BENCH_PROFILES ?? 'loopback,phone';
+  const names = setting.split(',').map((n) => n.trim());
+  const known = [LOOPBACK, PHONE];
+  return names.map((name) => {
+    const profile = known.find((p) => p.name === name);
+    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
+    return profile;
+  });
+}
+
+const ROUNDS: Record<Profile['name'], number> = {
+  loopback: intFromEnv('BENCH_ROUNDS', 32),
+  phone: intFromEnv('BENCH_PHONE_ROUNDS', 24),
+};
+const PROFILES = profilesFromEnv();
 const TAPS_PER_ROUND = 3;
 const HEAP_WARM_UP = intFromEnv('BENCH_HEAP_WARM_UP', 50);
 const HEAP_TRIPS = intFromEnv('BENCH_HEAP_TRIPS', 250);
-const PROFILE_RUNS = intFromEnv('BENCH_PROFILE_RUNS', 12);
+const HEAP_LONG = intFromEnv('BENCH_HEAP_LONG', 650);
+const PROFILE_RUNS = intFromEnv('BENCH_PROFILE_RUNS', 8);
 const SLOW_ENDPOINT_MS = 100;
+if (!(HEAP_WARM_UP < HEAP_TRIPS && HEAP_TRIPS < HEAP_LONG)) {
+  throw new Error('BENCH_HEAP_WARM_UP < BENCH_HEAP_TRIPS < BENCH_HEAP_LONG, please');
+}
 
+type PerProfile = Record<Profile['name'], number>;
 const TARGET = {
-  startupFactor: 1.1,
-  splashPaintFactor: 1.0,
-  hiddenShare: 0.5,
+  appVsFloor: { loopback: 1.05, phone: 1.02 } as PerProfile,
+  floorVsBare: { loopback: 1.1, phone: 1.05 } as PerProfile,
+  appVsBare: { loopback: 1.1, phone: 1.07 } as PerProfile,
+  hiddenShare: { loopback: 0.9, phone: 0.9 } as PerProfile,
+  splashPaint: { loopback: 1.0, phone: 1.0 } as PerProfile,
   tapMs: 1,
   sizeFactor: 1.05,
+  /**
+   * What one JavaScript constructor's count may grow by between the first two snapshots: a
+   * leak of one object per round trip adds 200.
+   */
+  heapGrowth: 10,
+  /** Compiled code per round trip, later interval against the earlier one. */
+  codeLevelsOff: 0.5,
 };
 
 const APP_PROBE: ProbeConfig = {
@@ -99,13 +125,14 @@ const APP_PROBE: ProbeConfig = {
   firstScreen: 'splash-screen',
   taps: true,
 };
+const FLOOR_PROBE: ProbeConfig = { ...APP_PROBE, firstScreen: null, taps: false };
 const BARE_PROBE: ProbeConfig = {
   readyScreen: 'bare-text',
   readyButton: null,
   firstScreen: null,
   taps: false,
 };
-const FLOOR_PROBE: ProbeConfig = {
+const PLAIN_BUTTON_PROBE: ProbeConfig = {
   readyScreen: null,
   readyButton: null,
   firstScreen: null,
@@ -114,182 +141,32 @@ const FLOOR_PROBE: ProbeConfig = {
 // Nothing that grows with clicks while the heap is counted.
 const HEAP_PROBE: ProbeConfig = { ...APP_PROBE, taps: false };
 
-// ---------------------------------------------------------------- builds
+const KINDS = ['app', 'floor', 'bare', 'slow'] as const;
+type Kind = (typeof KINDS)[number];
+const PROBE_OF: Record<Kind, ProbeConfig> = {
+  app: APP_PROBE,
+  floor: FLOOR_PROBE,
+  bare: BARE_PROBE,
+  slow: APP_PROBE,
+};
+// Every kind in every place once per four rounds, and right after every other kind once.
+const ORDERS: Kind[][] = [
+  ['app', 'floor', 'slow', 'bare'],
+  ['floor', 'bare', 'app', 'slow'],
+  ['bare', 'slow', 'floor', 'app'],
+  ['slow', 'app', 'bare', 'floor'],
+];
+const TRACED = ['app', 'floor', 'bare'] as const;
+type Traced = (typeof TRACED)[number];
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else {
-        const text = Buffer.concat(output).toString('utf8');
-        reject(new Error(`${command} ${args.join(' ')} (in ${cwd}) exited ${code}:\n${text}`));
-      }
-    });
-  });
-}
-
-async function exportBundle(
-  cwd: string,
-  platform: 'web' | 'android',
-  outDir: string,
-  configHost: string,
-): Promise<number> {
-  const started = Date.now();
-  // Metro's cache follows the host, so no --clear. Source maps let the profile name the
-  // package each sample ran in; browsers load them only when asked.
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
-  if (platform === 'web') args.push('--source-maps');
-  await run('npx', args, cwd, {
-    ...process.env,
-    EXPO_PUBLIC_CONFIG_HOST: configHost,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  });
-  return Date.now() - started;
-}
-
-async function bundleFiles(outDir: string, ending: string): Promise<string[]> {
-  const dir = path.join(outDir, WEB_JS);
-  return (await readdir(dir)).filter((name) => name.endsWith(ending)).map((n) => path.join(dir, n));
-}
-
-async function bundleTalksTo(outDir: string, host: string): Promise<boolean> {
-  for (const file of await bundleFiles(outDir, '.js')) {
-    if ((await readFile(file, 'utf8')).includes(host)) return true;
-  }
-  return false;
-}
-
-interface BuildInfo {
-  buildMs: Record<string, number>;
-}
-
-const talksTo = (host: string): string => `https://${host}/data.json`;
-
-/** BENCH_SKIP_BUILD=1: the last exports, if they are all there. */
-async function previousBuild(): Promise<BuildInfo | null> {
-  try {
-    const info = JSON.parse(await readFile(BUILD_INFO, 'utf8')) as BuildInfo;
-    if (!(await bundleTalksTo(OUT.app, talksTo(HOST.app)))) return null;
-    if (!(await bundleTalksTo(OUT.appSlow, talksTo(HOST.slow)))) return null;
-    for (const dir of [OUT.appAndroid, OUT.bare, OUT.bareAndroid]) await access(dir);
-    return info;
-  } catch {
-    return null;
-  }
-}
-
-async function build(): Promise<BuildInfo> {
-  const reused = process.env.BENCH_SKIP_BUILD === '1' ? await previousBuild() : null;
-  if (reused) {
-    console.log('Reusing the last exports');
-    return reused;
-  }
-  console.log(`Building (endpoint ${HOST.app}, slow endpoint ${HOST.slow}) ...`);
-  const buildMs = {
-    app: await exportBundle(ROOT, 'web', OUT.app, HOST.app),
-    appSlow: await exportBundle(ROOT, 'web', OUT.appSlow, HOST.slow),
-    bare: await exportBundle(BARE, 'web', OUT.bare, HOST.app),
-    appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, HOST.app),
-    bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, HOST.app),
-  };
-  const apps = [
-    bundleTalksTo(OUT.app, talksTo(HOST.app)),
-    bundleTalksTo(OUT.appSlow, talksTo(HOST.slow)),
-  ];
-  if (!(await Promise.all(apps)).every(Boolean)) {
-    throw new Error('a web export does not use the endpoint it was built for');
-  }
-  const info = { buildMs };
-  await writeFile(BUILD_INFO, JSON.stringify(info));
-  return info;
-}
-
-// ---------------------------------------------------------------- sizes
-
-async function sumSizes(files: string[]): Promise<number> {
-  let bytes = 0;
-  for (const file of files) bytes += (await stat(file)).size;
-  return bytes;
-}
-
-async function webGzip(outDir: string): Promise<{ raw: number; gzip: number }> {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of await bundleFiles(outDir, '.js')) {
-    const body = await readFile(file);
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
-async function hermesBytes(outDir: string): Promise<number> {
-  const dir = path.join(outDir, '_expo/static/js/android');
-  const files = (await readdir(dir))
-    .filter((n) => n.endsWith('.hbc'))
-    .map((n) => path.join(dir, n));
-  if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
-  return sumSizes(files);
-}
-
-// ---------------------------------------------------------------- start-ups
-
-interface StartUp {
-  firstPaint: number | null;
-  firstContentfulPaint: number | null;
-  marks: ProbeMarks;
-  config: { start: number; end: number } | null;
-}
-
-async function probedPage(
-  browser: Browser,
-  probe: ProbeConfig,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
-  // tsx keeps function names through an __name helper, which a serialised function takes along.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  await context.addInitScript(installProbe, probe);
-  return { context, page: await context.newPage() };
-}
-
-/** Loads `url` and waits, without touching the page, until its probe says it is done. */
-async function startUp(page: Page, url: string): Promise<StartUp> {
-  const done = page.waitForEvent('console', {
-    predicate: (message) => message.text() === DONE_LINE,
-    timeout: 60_000,
-  });
-  await page.goto(url);
-  await done;
-  return page.evaluate(() => {
-    const marks = (window as ProbeWindow).__bench;
-    if (!marks) throw new Error('the page has no probe');
-    const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-    const config = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-      (r) => new URL(r.name).pathname === '/data.json',
-    );
-    return {
-      firstPaint: paint('first-paint'),
-      firstContentfulPaint: paint('first-contentful-paint'),
-      marks,
-      config: config ? { start: config.startTime, end: config.responseEnd } : null,
-    };
-  });
-}
-
-async function startOnce(browser: Browser, url: string, probe: ProbeConfig): Promise<StartUp> {
-  const { context, page } = await probedPage(browser, probe);
-  try {
-    return await startUp(page, url);
-  } finally {
-    await context.close();
-  }
+/**
+ * The slow endpoint's hold, so that its every answer comes SLOW_ENDPOINT_MS after the normal
+ * endpoint's. Chromium's emulated latency is a floor on a request's time to its headers, not
+ * an addition (a server that answers within it costs nothing more), and CORS preflights go
+ * without it: the GET is held for the latency as well.
+ */
+function slowDelay(profile: Profile): { preflightMs: number; requestMs: number } {
+  return { preflightMs: SLOW_ENDPOINT_MS, requestMs: SLOW_ENDPOINT_MS + (profile.latencyMs ?? 0) };
 }
 
 // ---------------------------------------------------------------- taps
@@ -356,18 +233,91 @@ async function rawTaps(
   return taps;
 }
 
+// ---------------------------------------------------------------- start-ups
+
+interface ProfileRun {
+  profile: Profile;
+  rounds: number;
+  startups: Record<Kind, StartUp[]>;
+  appTaps: Tap[];
+  plainTaps: Tap[];
+  traces: Record<Traced, { whole: WindowProfile[]; tail: WindowProfile[] }>;
+}
+
+async function startUps(
+  browser: Browser,
+  profile: Profile,
+  url: Record<Kind, string>,
+  windows: WindowPages,
+): Promise<Omit<ProfileRun, 'traces'>> {
+  const rounds = ROUNDS[profile.name];
+  // Taps are measured on loopback alone: they are the page's own work, not the network's.
+  const withTaps = profile.name === 'loopback';
+  // Not counted: the browser's first pages pay for its own start.
+  for (const kind of KINDS) await startOnce(browser, url[kind], PROBE_OF[kind], profile);
+  const startups: Record<Kind, StartUp[]> = { app: [], floor: [], bare: [], slow: [] };
+  const appTaps: Tap[] = [];
+  const plainTaps: Tap[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const kind of ORDERS[round % ORDERS.length]!) {
+      const { context, page } = await probedPage(browser, PROBE_OF[kind], profile);
+      try {
+        startups[kind].push(await startUp(page, url[kind]));
+        if (kind === 'app' && withTaps) {
+          const levels = { screen: 'home-screen', text: 'Levels' };
+          appTaps.push(...(await rawTaps(context, page, levels, windows)));
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    if (withTaps) {
+      const { context, page } = await probedPage(browser, PLAIN_BUTTON_PROBE, LOOPBACK);
+      try {
+        await page.goto(`${windows.url}${PLAIN_BUTTON_PATH}`);
+        plainTaps.push(...(await rawTaps(context, page, { id: 'plain-button' }, windows)));
+      } finally {
+        await context.close();
+      }
+    }
+    const last = (k: Kind) => ms(startups[k][round]!.marks.readyPaintedAt ?? Number.NaN);
+    console.log(
+      `${profile.name} round ${round + 1}/${rounds}: "Start Now" ${last('app')}, ` +
+        `floor ${last('floor')}, bare ${last('bare')}, slow endpoint ${last('slow')}`,
+    );
+  }
+  return { profile, rounds, startups, appTaps, plainTaps };
+}
+
+// ---------------------------------------------------------------- home screen
+
+/** The home screen as the page has it once it shows, in the app and in the floor. */
+async function homeScreenCounts(
+  browser: Browser,
+  url: Record<Kind, string>,
+): Promise<{ app: ScreenCounts; floor: ScreenCounts }> {
+  async function count(kind: 'app' | 'floor'): Promise<ScreenCounts> {
+    const { context, page } = await probedPage(browser, PROBE_OF[kind], LOOPBACK);
+    try {
+      await startUp(page, url[kind]);
+      return await countScreen(page, 'home-screen');
+    } finally {
+      await context.close();
+    }
+  }
+  return { app: await count('app'), floor: await count('floor') };
+}
+
 // ---------------------------------------------------------------- heap
 
 interface HeapResult {
-  warmUp: HeapCount;
-  end: HeapCount;
-  changes: [string, number, number][];
-  detachedChanges: [string, number, number][];
+  /** After HEAP_WARM_UP, HEAP_TRIPS and HEAP_LONG round trips. */
+  counts: [HeapCount, HeapCount, HeapCount];
   tripMs: number;
 }
 
 async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
-  const { context, page } = await probedPage(browser, HEAP_PROBE);
+  const { context, page } = await probedPage(browser, HEAP_PROBE, LOOPBACK);
   try {
     await startUp(page, url);
     const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
@@ -383,28 +333,36 @@ async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
       return typeof state === 'object' && state !== null && 'inApp' in state;
     });
     const guide = page.getByTestId('guide-screen');
-    async function trip(): Promise<void> {
-      await button('guide-menu', 'The basics').click();
-      await shown('guide-screen').waitFor();
-      await page.goBack();
-      await guide.waitFor({ state: 'detached' });
-      await shown('guide-menu').waitFor();
+    // Each step waits for the renders it set off: React keeps the last render's props beside
+    // the current ones, and whether those still hold the guide page would otherwise depend on
+    // how a trip's renders fell (about 110 objects either way).
+    const settle = () =>
+      page.evaluate(
+        'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))))',
+      );
+    let trips = 0;
+    async function tripsTo(target: number): Promise<void> {
+      for (; trips < target; trips++) {
+        await button('guide-menu', 'The basics').click();
+        await shown('guide-screen').waitFor();
+        await settle();
+        await page.goBack();
+        await guide.waitFor({ state: 'detached' });
+        await shown('guide-menu').waitFor();
+        await settle();
+      }
     }
     const cdp = await context.newCDPSession(page);
     try {
-      for (let i = 0; i < HEAP_WARM_UP; i++) await trip();
+      await tripsTo(HEAP_WARM_UP);
       const warmUp = countHeap(await takeSnapshot(cdp));
       const started = performance.now();
-      for (let i = HEAP_WARM_UP; i < HEAP_TRIPS; i++) await trip();
+      await tripsTo(HEAP_TRIPS);
       const tripMs = (performance.now() - started) / (HEAP_TRIPS - HEAP_WARM_UP);
+      const mid = countHeap(await takeSnapshot(cdp));
+      await tripsTo(HEAP_LONG);
       const end = countHeap(await takeSnapshot(cdp));
-      return {
-        warmUp,
-        end,
-        changes: countChanges(warmUp.objects, end.objects),
-        detachedChanges: countChanges(warmUp.detached, end.detached),
-        tripMs,
-      };
+      return { counts: [warmUp, mid, end], tripMs };
     } finally {
       await cdp.detach();
     }
@@ -413,114 +371,234 @@ async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
   }
 }
 
-// ---------------------------------------------------------------- profile
-
-async function profileRuns(browser: Browser, url: string, outDir: string): Promise<TailProfile[]> {
-  const [mapFile] = await bundleFiles(outDir, '.js.map');
-  if (!mapFile) throw new Error(`no source map in ${outDir}`);
-  const bundle = await BundleMap.load(`/${WEB_JS}/`, mapFile);
-  const profiles: TailProfile[] = [];
-  for (let i = 0; i < PROFILE_RUNS; i++) {
-    const { context, page } = await probedPage(browser, APP_PROBE);
-    try {
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await startUp(page, url);
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-      const profile = profileTail(trace, bundle, 'bench:first-screen', 'bench:painted');
-      if (profile) profiles.push(profile);
-    } finally {
-      await context.close();
-    }
-  }
-  return profiles;
-}
-
-// ---------------------------------------------------------------- report
-
-interface Row {
-  measure: string;
-  app: string;
-  bare: string;
-  ratio: string;
-  target: string;
-  result: string;
-}
-
-function row(measure: string, fields: Partial<Omit<Row, 'measure'>> = {}): Row {
-  return { measure, app: '', bare: '', ratio: '', target: '', result: '', ...fields };
-}
-
-function verdict(met: boolean): string {
-  return met ? 'met' : 'MISSED';
-}
-
-function printTable(rows: Row[]): string[] {
-  const header: Row = {
-    measure: 'measure (median)',
-    app: 'app',
-    bare: 'bare',
-    ratio: 'app/bare, paired',
-    target: 'target',
-    result: 'result',
-  };
-  const keys = Object.keys(header) as (keyof Row)[];
-  const widths = keys.map((k) => Math.max(...[header, ...rows].map((r) => r[k].length)));
-  const line = (r: Row): string =>
-    keys
-      .map((k, i) => r[k].padEnd(widths[i]!))
-      .join(' | ')
-      .trimEnd();
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
-}
-
-function printProfile(profiles: TailProfile[]): string[] {
-  if (profiles.length === 0) return ['(no traced start-up had both marks)'];
-  const per = (pick: (p: TailProfile) => Map<string, number>) => {
-    const keys = new Set(profiles.flatMap((p) => [...pick(p).keys()]));
-    return [...keys]
-      .map((key): [string, number, number] => {
-        const values = profiles.map((p) => pick(p).get(key) ?? 0);
-        return [key, median(values), values.reduce((a, b) => a + b, 0) / values.length];
-      })
-      .sort((a, b) => b[2] - a[2]);
-  };
-  const tail = median(profiles.map((p) => p.tailMs));
-  const lines = [
-    `where the app's tail goes: first screen in the document -> "Start Now", ${profiles.length} traced start-ups`,
-    `  tail ${ms(tail)} (median); GET /data.json sent at ${ms(
-      median(profiles.map((p) => p.requestSentMs ?? Number.NaN)),
-    )}, answered at ${ms(median(profiles.map((p) => p.requestAnsweredMs ?? Number.NaN)))} (relative to the first screen)`,
-    '  main thread by what ran (mean ms per start-up, median in brackets):',
-  ];
-  for (const [key, med, mean] of per((p) => p.byWhat).slice(0, 16)) {
-    lines.push(`    ${mean.toFixed(1).padStart(6)} (${med.toFixed(1).padStart(5)})  ${key}`);
-  }
-  lines.push('  browser work inside it, by trace event (mean ms, overlapping the rows above):');
-  for (const [key, med, mean] of per((p) => p.browserWork)) {
-    lines.push(`    ${mean.toFixed(1).padStart(6)} (${med.toFixed(1).padStart(5)})  ${key}`);
-  }
-  return lines;
-}
-
 function total(counts: Map<string, number>): number {
   let sum = 0;
   for (const n of counts.values()) sum += n;
   return sum;
 }
 
-function heapJson(count: HeapCount) {
+/** The constructor that grew most between two counts, and by how much. */
+function largestGrowth(before: Map<string, number>, after: Map<string, number>): [string, number] {
+  let worst: [string, number] = ['none', 0];
+  for (const [key, a, b] of countChanges(before, after)) {
+    if (b - a > worst[1]) worst = [key, b - a];
+  }
+  return worst;
+}
+
+// ---------------------------------------------------------------- profile
+
+async function traceRuns(
+  browser: Browser,
+  profile: Profile,
+  url: Record<Kind, string>,
+): Promise<ProfileRun['traces']> {
+  const outDir: Record<Traced, string> = { app: OUT.app, floor: OUT.floor, bare: OUT.bare };
+  const maps = {} as Record<Traced, BundleMap>;
+  for (const kind of TRACED) {
+    const [mapFile] = await bundleFiles(outDir[kind], '.js.map');
+    if (!mapFile) throw new Error(`no source map in ${outDir[kind]}`);
+    maps[kind] = await BundleMap.load(`/${WEB_JS}/`, mapFile);
+  }
+  const traces: ProfileRun['traces'] = {
+    app: { whole: [], tail: [] },
+    floor: { whole: [], tail: [] },
+    bare: { whole: [], tail: [] },
+  };
+  for (let i = 0; i < PROFILE_RUNS; i++) {
+    for (const kind of TRACED) {
+      const { context, page } = await probedPage(browser, PROBE_OF[kind], profile);
+      try {
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        await startUp(page, url[kind]);
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+        const whole = profileWindow(trace, maps[kind], null, 'bench:painted');
+        if (whole) traces[kind].whole.push(whole);
+        const tail = profileWindow(trace, maps[kind], 'bench:first-screen', 'bench:painted');
+        if (tail) traces[kind].tail.push(tail);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return traces;
+}
+
+/** Mean and median main-thread ms per start-up by what ran, keyed the same for every list. */
+function byWhat(
+  profiles: WindowProfile[],
+  pick: (p: WindowProfile) => Map<string, number> = (p) => p.byWhat,
+): Map<string, { mean: number; median: number }> {
+  const keys = new Set(profiles.flatMap((p) => [...pick(p).keys()]));
+  const out = new Map<string, { mean: number; median: number }>();
+  for (const key of keys) {
+    const values = profiles.map((p) => pick(p).get(key) ?? 0);
+    out.set(key, {
+      mean: values.reduce((a, b) => a + b, 0) / values.length,
+      median: median(values),
+    });
+  }
+  return out;
+}
+
+function printProfile(run: ProfileRun): string[] {
+  const { traces, profile } = run;
+  const lines: string[] = [];
+  const app = byWhat(traces.app.whole);
+  const floor = byWhat(traces.floor.whole);
+  const bare = byWhat(traces.bare.whole);
+  const keys = [...new Set([...app.keys(), ...floor.keys(), ...bare.keys()])];
+  const mean = (m: Map<string, { mean: number }>, key: string) => m.get(key)?.mean ?? 0;
+  const rows = keys
+    .map((key) => ({
+      key,
+      app: mean(app, key),
+      floor: mean(floor, key),
+      bare: mean(bare, key),
+    }))
+    .sort((a, b) => Math.max(b.app, b.bare) - Math.max(a.app, a.bare))
+    .slice(0, 18);
+  const f = (v: number) => v.toFixed(1);
+  const signed = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)}`;
+  const windowMs = (kind: Traced) => ms(median(traces[kind].whole.map((p) => p.windowMs)));
+  lines.push(
+    `where the time goes, ${profile.name}: navigation -> "Start Now" (bare: its text) painted, ` +
+      `main thread, mean ms per start-up over ${traces.app.whole.length} / ` +
+      `${traces.floor.whole.length} / ${traces.bare.whole.length} traced start-ups`,
+    `(tracing slows the page: app ${windowMs('app')}, floor ${windowMs('floor')}, ` +
+      `bare ${windowMs('bare')}, medians)`,
+    ...printTable(
+      ['what ran', 'app', 'floor', 'bare', 'app - floor', 'floor - bare'],
+      rows.map((r) => [
+        r.key,
+        f(r.app),
+        f(r.floor),
+        f(r.bare),
+        signed(r.app - r.floor),
+        signed(r.floor - r.bare),
+      ]),
+    ),
+  );
+  const tail = traces.app.tail;
+  if (tail.length > 0) {
+    const tailRows = [...byWhat(tail)].sort((a, b) => b[1].mean - a[1].mean).slice(0, 12);
+    const browserRows = [...byWhat(tail, (p) => p.browserWork)].sort(
+      (a, b) => b[1].mean - a[1].mean,
+    );
+    lines.push(
+      '',
+      `the app's tail, ${profile.name}: splash screen in the document -> "Start Now" painted, ` +
+        `${ms(median(tail.map((p) => p.windowMs)))} (median of ${tail.length}); GET /data.json ` +
+        `answered at ${ms(median(tail.map((p) => p.requestAnsweredMs ?? Number.NaN)))} from the splash screen`,
+      ...printTable(
+        ['what ran (browser work overlaps JavaScript)', 'mean ms', 'median ms'],
+        [
+          ...tailRows.map(([key, v]) => [key, f(v.mean), f(v.median)]),
+          ...browserRows.map(([key, v]) => [`  browser: ${key}`, f(v.mean), f(v.median)]),
+        ],
+      ),
+    );
+  }
+  return lines;
+}
+
+// ---------------------------------------------------------------- figures
+
+interface Figures {
+  appVsFloor: Spread;
+  floorVsBare: Spread;
+  appVsBare: Spread;
+  appMinusFloor: Spread;
+  floorMinusBare: Spread;
+  splashPaint: Spread;
+  /** Share of the slow endpoint's delay hidden, from the tail (see figures()). */
+  hidden: Spread;
+  /** The same from the whole start-up: the same effect with the download's noise in it. */
+  hiddenWhole: Spread;
+  added: number[];
+  addedToTail: number[];
+  delayed: number[];
+}
+
+const ready = (s: StartUp) => s.marks.readyPaintedAt;
+const fcp = (s: StartUp) => s.firstContentfulPaint;
+const configMs = (s: StartUp) => (s.config ? s.config.end - s.config.start : null);
+// How long the answer had been waiting when start-up needed it; negative: start-up waited.
+const margin = (s: StartUp) =>
+  s.config && s.marks.firstScreenAt !== null ? s.marks.firstScreenAt - s.config.end : null;
+const homeFirst = (startups: StartUp[]) =>
+  startups.filter((s) => s.marks.firstScreenDrawn === false).length;
+const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
+// From the app's splash screen in the document to "Start Now" visible.
+const tailOf = (s: StartUp) =>
+  s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
+    ? s.marks.readyPaintedAt - s.marks.firstScreenAt
+    : null;
+
+function pairedDifferences(a: (number | null)[], b: (number | null)[]): number[] {
+  const out: number[] = [];
+  a.forEach((x, i) => {
+    const y = b[i];
+    if (x !== null && y !== null && y !== undefined) out.push(x - y);
+  });
+  return out;
+}
+
+function figures(run: Omit<ProfileRun, 'traces'>): Figures {
+  const of = (k: Kind, pick: (s: StartUp) => number | null) => run.startups[k].map(pick);
+  // What the slow endpoint added to start-up, against what it added to the request itself.
+  // Nothing waits for the answer before the splash screen mounts, so the delay can only
+  // lengthen the tail; taken from the tail, the share leaves out the noise of the download and
+  // the bundle's evaluation, which on the phone profile is larger than the delay itself.
+  const added: number[] = [];
+  const addedToTail: number[] = [];
+  const delayed: number[] = [];
+  const hidden: number[] = [];
+  const hiddenWhole: number[] = [];
+  for (let i = 0; i < run.rounds; i++) {
+    const normal = run.startups.app[i]!;
+    const slow = run.startups.slow[i]!;
+    const [a, b] = [ready(slow), ready(normal)];
+    const [c, d] = [configMs(slow), configMs(normal)];
+    const [e, f] = [tailOf(slow), tailOf(normal)];
+    if (a === null || b === null || c === null || d === null || e === null || f === null) continue;
+    added.push(a - b);
+    addedToTail.push(e - f);
+    delayed.push(c - d);
+    hidden.push(1 - (e - f) / (c - d));
+    hiddenWhole.push(1 - (a - b) / (c - d));
+  }
   return {
-    ...count,
-    objects: Object.fromEntries(count.objects),
-    timelineEntries: Object.fromEntries(count.timelineEntries),
-    detached: Object.fromEntries(count.detached),
+    appVsFloor: spread(pairedRatios(of('app', ready), of('floor', ready))),
+    floorVsBare: spread(pairedRatios(of('floor', ready), of('bare', ready))),
+    appVsBare: spread(pairedRatios(of('app', ready), of('bare', ready))),
+    appMinusFloor: spread(pairedDifferences(of('app', ready), of('floor', ready))),
+    floorMinusBare: spread(pairedDifferences(of('floor', ready), of('bare', ready))),
+    splashPaint: spread(pairedRatios(of('app', fcp), of('bare', fcp))),
+    hidden: spread(hidden),
+    hiddenWhole: spread(hiddenWhole),
+    added,
+    addedToTail,
+    delayed,
   };
 }
+
+const percent = (v: number) => `${(v * 100).toFixed(0)} %`;
+const shareWithSpread = (s: Spread) =>
+  Number.isFinite(s.median)
+    ? `${percent(s.median)} (IQR ${(s.q1 * 100).toFixed(0)}-${(s.q3 * 100).toFixed(0)} %)`
+    : '-';
+const msPairedWithSpread = (s: Spread) =>
+  Number.isFinite(s.median)
+    ? `${s.median >= 0 ? '+' : ''}${s.median.toFixed(1)} ms (IQR ${s.q1.toFixed(1)} to ${s.q3.toFixed(1)})`
+    : '-';
+
+// ---------------------------------------------------------------- machine
 
 function machine(): string {
   const cpus = os.cpus();
   return (
-    `${cpus.length}-core ${cpus[0]?.model.trim() ?? 'CPU'}, ` +
+    `${cpus[0]?.model.trim() ?? 'CPU'}, ${cpus.length} cores, ` +
     `${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.versions.node}`
   );
 }
@@ -532,22 +610,21 @@ function load(): string {
     .join(' ');
 }
 
+/** The commit measured, marked when the worktree has changes on top of it. */
+function commit(): string {
+  const git = (...args: string[]) =>
+    spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' }).stdout?.trim() ?? '';
+  const head = git('rev-parse', '--short', 'HEAD') || 'unknown';
+  return git('status', '--porcelain', '--untracked-files=no') ? `${head} (with changes)` : head;
+}
+
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
   const executablePath = await findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
-  const built = await build();
-
-  const sizes = {
-    app: { web: await webGzip(OUT.app), hermes: await hermesBytes(OUT.appAndroid) },
-    bare: { web: await webGzip(OUT.bare), hermes: await hermesBytes(OUT.bareAndroid) },
-    pictures: await sumSizes(
-      (await readdir(path.join(ROOT, 'src/images')))
-        .filter((n) => /\.(png|jpe?g)$/i.test(n))
-        .map((n) => path.join(ROOT, 'src/images', n)),
-    ),
-  };
+  const built = await build(HOST);
+  const sizes = await measureSizes();
 
   const servers: Closable[] = [];
   let browser: Browser | undefined;
@@ -568,265 +645,342 @@ async function main(): Promise<void> {
         directstatus: 0,
       },
     });
-    const slowEndpoint = await startDelayedEndpoint(config.port, SLOW_ENDPOINT_MS, tls);
+    const slowEndpoint = await startDelayedEndpoint(config.port, slowDelay(LOOPBACK), tls);
     servers.push(slowEndpoint);
-    const statics: StaticServer[] = [];
-    for (const dir of [OUT.app, OUT.appSlow, OUT.bare]) statics.push(await startStaticServer(dir));
-    servers.push(...statics);
-    const [appServer, slowServer, bareServer] = statics as [
-      StaticServer,
-      StaticServer,
-      StaticServer,
-    ];
+    const url = {} as Record<Kind, string>;
+    const dirs: Record<Kind, string> = {
+      app: OUT.app,
+      floor: OUT.floor,
+      bare: OUT.bare,
+      slow: OUT.appSlow,
+    };
+    for (const kind of KINDS) {
+      const server = await startStaticServer(dirs[kind]);
+      servers.push(server);
+      url[kind] = server.url;
+    }
 
+    const date = new Date().toISOString();
+    const measured = commit();
     const loadBefore = load();
     const routes = { [HOST.app]: config.port, [HOST.slow]: slowEndpoint.port };
     browser = await chromium.launch({ executablePath, args: chromiumArgs(routes) });
-    const kinds = ['app', 'bare', 'slow'] as const;
-    type Kind = (typeof kinds)[number];
-    const url: Record<Kind, string> = {
-      app: appServer.url,
-      bare: bareServer.url,
-      slow: slowServer.url,
-    };
-    const probeOf: Record<Kind, ProbeConfig> = {
-      app: APP_PROBE,
-      bare: BARE_PROBE,
-      slow: APP_PROBE,
-    };
-    // Not counted: the browser's first pages pay for its own start.
-    for (const kind of kinds) await startOnce(browser, url[kind], probeOf[kind]);
 
-    const startups: Record<Kind, StartUp[]> = { app: [], bare: [], slow: [] };
-    const appTaps: Tap[] = [];
-    const floorTaps: Tap[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      // Each of the six orders equally often, so no kind always follows another.
-      const orders: Kind[][] = [
-        ['app', 'bare', 'slow'],
-        ['bare', 'slow', 'app'],
-        ['slow', 'app', 'bare'],
-        ['app', 'slow', 'bare'],
-        ['bare', 'app', 'slow'],
-        ['slow', 'bare', 'app'],
-      ];
-      for (const kind of orders[round % orders.length]!) {
-        const { context, page } = await probedPage(browser, probeOf[kind]);
-        try {
-          startups[kind].push(await startUp(page, url[kind]));
-          if (kind === 'app') {
-            appTaps.push(
-              ...(await rawTaps(context, page, { screen: 'home-screen', text: 'Levels' }, windows)),
-            );
-          }
-        } finally {
-          await context.close();
-        }
-      }
-      const { context, page } = await probedPage(browser, FLOOR_PROBE);
-      try {
-        await page.goto(`${windows.url}${FLOOR_PATH}`);
-        floorTaps.push(...(await rawTaps(context, page, { id: 'floor' }, windows)));
-      } finally {
-        await context.close();
-      }
-      const last = (k: Kind) => ms(startups[k][round]!.marks.readyPaintedAt ?? Number.NaN);
-      console.log(
-        `round ${round + 1}/${ROUNDS}: "Start Now" ${last('app')}, bare ${last('bare')}, ` +
-          `slow endpoint ${last('slow')}`,
-      );
+    const runs: ProfileRun[] = [];
+    for (const profile of PROFILES) {
+      slowEndpoint.delay = slowDelay(profile);
+      const run = await startUps(browser, profile, url, windows);
+      console.log(`${profile.name}: ${PROFILE_RUNS} traced start-ups of each ...`);
+      runs.push({ ...run, traces: await traceRuns(browser, profile, url) });
     }
-
+    const home = await homeScreenCounts(browser, url);
     console.log(
-      `heap: ${HEAP_WARM_UP} round trips of a guide page, snapshot, then to ${HEAP_TRIPS} ...`,
+      `heap: ${HEAP_WARM_UP} round trips of a guide page, snapshot, then to ${HEAP_TRIPS} and ${HEAP_LONG} ...`,
     );
-    const heap = await heapRun(browser, appServer.url);
-    console.log(`profile: ${PROFILE_RUNS} traced start-ups ...`);
-    const profiles = await profileRuns(browser, appServer.url, OUT.app);
+    const heap = await heapRun(browser, url.app);
     const loadAfter = load();
 
-    // ------------------------------------------------------------ figures
-    const of = (k: Kind, pick: (s: StartUp) => number | null) => startups[k].map(pick);
-    // Visible: the frame that paints it is done.
-    const ready = (s: StartUp) => s.marks.readyPaintedAt;
-    const inDocument = (s: StartUp) => s.marks.readyAt;
-    const fcp = (s: StartUp) => s.firstContentfulPaint;
-    const tail = (s: StartUp) =>
-      s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
-        ? s.marks.readyPaintedAt - s.marks.firstScreenAt
-        : null;
-    const configMs = (s: StartUp) => (s.config ? s.config.end - s.config.start : null);
-    const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-    const med = (values: (number | null)[]) => median(numbers(values));
-
-    const startupRatio = spread(pairedRatios(of('app', ready), of('bare', ready)));
-    const inDocumentRatio = spread(pairedRatios(of('app', inDocument), of('bare', inDocument)));
-    const paintRatio = spread(pairedRatios(of('app', fcp), of('bare', fcp)));
-    // What the slow endpoint added to start-up, against what it added to the request itself.
-    const added: number[] = [];
-    const delayed: number[] = [];
-    const hidden: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const normal = startups.app[i]!;
-      const slow = startups.slow[i]!;
-      const [a, b] = [ready(slow), ready(normal)];
-      const [c, d] = [configMs(slow), configMs(normal)];
-      if (a === null || b === null || c === null || d === null) continue;
-      added.push(a - b);
-      delayed.push(c - d);
-      hidden.push(1 - (a - b) / (c - d));
-    }
-    const hiddenShare = spread(hidden);
-    const tapOpen = spread(appTaps.map((t) => t.clickToOpenMs));
-    const floorOpen = spread(floorTaps.map((t) => t.clickToOpenMs));
+    // ------------------------------------------------------------ tables
+    const loopback = runs.find((r) => r.profile.name === 'loopback');
+    const phone = runs.find((r) => r.profile.name === 'phone');
+    const fig = new Map(runs.map((r) => [r.profile.name, figures(r)]));
+    const tapOpen = spread((loopback?.appTaps ?? []).map((t) => t.clickToOpenMs));
+    const plainOpen = spread((loopback?.plainTaps ?? []).map((t) => t.clickToOpenMs));
     const gzipRatio = sizes.app.web.gzip / sizes.bare.web.gzip;
     const hermesRatio = sizes.app.hermes / sizes.bare.hermes;
-    const heapEqual =
-      heap.warmUp.totalObjects === heap.end.totalObjects &&
-      heap.warmUp.detachedNodes === heap.end.detachedNodes;
 
-    const met = {
-      startup: startupRatio.median <= TARGET.startupFactor,
-      splashPaint: paintRatio.median <= TARGET.splashPaintFactor,
-      hidden: hiddenShare.median >= TARGET.hiddenShare,
-      tap: tapOpen.median <= TARGET.tapMs,
-      heap: heapEqual,
-      webGzip: gzipRatio <= TARGET.sizeFactor,
-      hermes: hermesRatio <= TARGET.sizeFactor,
+    type Cells = [string, string, string];
+    const none: Cells = ['-', '', ''];
+    function atMost(
+      name: Profile['name'],
+      pick: (f: Figures) => Spread,
+      targets: PerProfile,
+    ): Cells {
+      const f = fig.get(name);
+      if (!f) return none;
+      const s = pick(f);
+      return [
+        ratioWithSpread(s),
+        `<= ${targets[name].toFixed(2)}x`,
+        verdict(s.median <= targets[name]),
+      ];
+    }
+    function hiddenCells(name: Profile['name']): Cells {
+      const f = fig.get(name);
+      if (!f) return none;
+      const target = TARGET.hiddenShare[name];
+      return [
+        shareWithSpread(f.hidden),
+        `>= ${percent(target)}`,
+        verdict(f.hidden.median >= target),
+      ];
+    }
+    const ratioRow = (label: string, pick: (f: Figures) => Spread, targets: PerProfile) => [
+      label,
+      ...atMost('loopback', pick, targets),
+      ...atMost('phone', pick, targets),
+    ];
+    const loopbackOnly = (label: string, cells: Cells) => [label, ...cells, ...none];
+    const targetRows = [
+      ratioRow('app vs its home-first floor', (f) => f.appVsFloor, TARGET.appVsFloor),
+      ratioRow('home-first floor vs bare', (f) => f.floorVsBare, TARGET.floorVsBare),
+      ratioRow('the app vs bare', (f) => f.appVsBare, TARGET.appVsBare),
+      [
+        `share of a ${SLOW_ENDPOINT_MS} ms endpoint delay hidden`,
+        ...hiddenCells('loopback'),
+        ...hiddenCells('phone'),
+      ],
+      ratioRow("splash painted vs bare's first paint", (f) => f.splashPaint, TARGET.splashPaint),
+      loopbackOnly(
+        'click -> window.open call',
+        loopback
+          ? [
+              msWithSpread(tapOpen),
+              `<= ${TARGET.tapMs} ms`,
+              verdict(tapOpen.median <= TARGET.tapMs),
+            ]
+          : none,
+      ),
+      loopbackOnly('web bundle vs bare (gzip -9)', [
+        times(gzipRatio, 3),
+        `<= ${TARGET.sizeFactor.toFixed(2)}x`,
+        verdict(gzipRatio <= TARGET.sizeFactor),
+      ]),
+      loopbackOnly('android bundle vs bare (.hbc)', [
+        times(hermesRatio, 3),
+        `<= ${TARGET.sizeFactor.toFixed(2)}x`,
+        verdict(hermesRatio <= TARGET.sizeFactor),
+      ]),
+    ];
+
+    // Start-up figures, both profiles side by side.
+    const cell = (run: ProfileRun | undefined, value: (r: ProfileRun, f: Figures) => string) => {
+      const f = run && fig.get(run.profile.name);
+      return run && f ? value(run, f) : '-';
     };
+    const medianOf = (kind: Kind, pick: (s: StartUp) => number | null) => (r: ProfileRun) =>
+      ms(median(numbers(r.startups[kind].map(pick))));
+    const both = (label: string, value: (r: ProfileRun, f: Figures) => string) => [
+      label,
+      cell(loopback, value),
+      cell(phone, value),
+    ];
+    const startRows = [
+      both('"Start Now" visible: the app', medianOf('app', ready)),
+      both('  home-first floor', medianOf('floor', ready)),
+      both('  bare app (its text)', medianOf('bare', ready)),
+      both('  app - floor, paired', (_, f) => msPairedWithSpread(f.appMinusFloor)),
+      both('  floor - bare, paired', (_, f) => msPairedWithSpread(f.floorMinusBare)),
+      both('first contentful paint: the app (HTML splash)', medianOf('app', fcp)),
+      both('  home-first floor (HTML splash)', medianOf('floor', fcp)),
+      both('  bare app', medianOf('bare', fcp)),
+      both(
+        'the app: GET /data.json sent',
+        medianOf('app', (s) => s.config?.start ?? null),
+      ),
+      both(
+        '  answered',
+        medianOf('app', (s) => s.config?.end ?? null),
+      ),
+      both(
+        '  splash screen (React) in the document',
+        medianOf('app', (s) => s.marks.firstScreenAt),
+      ),
+      both('  answer waiting when the splash screen mounted', medianOf('app', margin)),
+      both('  home screen drawn first', (r) => `${homeFirst(r.startups.app)} of ${r.rounds}`),
+      both(
+        '  last value stored',
+        medianOf('app', (s) => s.marks.lastStoredAt),
+      ),
+      both('  splash screen in the document -> "Start Now" visible', (r) =>
+        msWithSpread(spread(numbers(r.startups.app.map(tailOf)))),
+      ),
+      both(
+        `endpoint ${SLOW_ENDPOINT_MS} ms slower per request: "Start Now"`,
+        medianOf('slow', ready),
+      ),
+      both('  delay the page saw on GET /data.json (with preflight)', (_, f) =>
+        ms(median(f.delayed)),
+      ),
+      both('  delay added to "Start Now"', (_, f) => ms(median(f.added))),
+      both('  delay added to the tail (splash screen -> "Start Now")', (_, f) =>
+        ms(median(f.addedToTail)),
+      ),
+      both('  share hidden, from the whole start-up', (_, f) => shareWithSpread(f.hiddenWhole)),
+      both('  answer waiting when the splash screen mounted', medianOf('slow', margin)),
+      both('  home screen drawn first', (r) => `${homeFirst(r.startups.slow)} of ${r.rounds}`),
+    ];
 
-    const s = (values: (number | null)[]): Spread => spread(numbers(values));
-    const rows: Row[] = [
-      row('first contentful paint (app: splash)', {
-        app: ms(med(of('app', fcp))),
-        bare: ms(med(of('bare', fcp))),
-        ratio: ratioWithSpread(paintRatio),
-        target: `<= ${TARGET.splashPaintFactor.toFixed(2)}x`,
-        result: verdict(met.splashPaint),
-      }),
-      row('"Start Now" visible (bare: its text)', {
-        app: ms(med(of('app', ready))),
-        bare: ms(med(of('bare', ready))),
-        ratio: ratioWithSpread(startupRatio),
-        target: `<= ${TARGET.startupFactor.toFixed(2)}x`,
-        result: verdict(met.startup),
-      }),
-      row('  in the document (before its layout and paint)', {
-        app: ms(med(of('app', inDocument))),
-        bare: ms(med(of('bare', inDocument))),
-        ratio: ratioWithSpread(inDocumentRatio),
-      }),
-      row('  app\'s tail: splash screen commit -> "Start Now"', {
-        app: msWithSpread(s(of('app', tail))),
-      }),
-      row('  splash screen (React) in the page', {
-        app: ms(med(of('app', (x) => x.marks.firstScreenAt))),
-      }),
-      row('  GET /data.json sent', { app: ms(med(of('app', (x) => x.config?.start ?? null))) }),
-      row('  GET /data.json answered', { app: ms(med(of('app', (x) => x.config?.end ?? null))) }),
-      row('  last value stored', { app: ms(med(of('app', (x) => x.marks.lastStoredAt))) }),
-      row(`endpoint ${SLOW_ENDPOINT_MS} ms slower per request: "Start Now"`, {
-        app: ms(med(of('slow', ready))),
-      }),
-      row('  delay the page saw on GET /data.json (with preflight)', { app: ms(median(delayed)) }),
-      row('  delay added to "Start Now"', { app: ms(median(added)) }),
-      row('  share of the delay hidden behind start-up', {
-        app: `${(hiddenShare.median * 100).toFixed(0)} % (IQR ${(hiddenShare.q1 * 100).toFixed(0)}-${(hiddenShare.q3 * 100).toFixed(0)} %)`,
-        target: `>= ${(TARGET.hiddenShare * 100).toFixed(0)} %`,
-        result: verdict(met.hidden),
-      }),
-      row('tap: click -> window.open call (raw CDP)', {
-        app: msWithSpread(tapOpen),
-        bare: `plain button ${ms(floorOpen.median)}`,
-        target: `<= ${TARGET.tapMs} ms`,
-        result: verdict(met.tap),
-      }),
-      row("  click -> new window's request", {
-        app: ms(median(appTaps.map((t) => t.clickToRequestMs))),
-        bare: `plain button ${ms(median(floorTaps.map((t) => t.clickToRequestMs)))}`,
-      }),
-      row(`heap: objects kept alive after ${HEAP_WARM_UP} / ${HEAP_TRIPS} round trips`, {
-        app: `${heap.warmUp.totalObjects} / ${heap.end.totalObjects}`,
-        target: 'equal',
-        result: verdict(heap.warmUp.totalObjects === heap.end.totalObjects),
-      }),
-      row('  detached DOM nodes kept alive', {
-        app: `${heap.warmUp.detachedNodes} / ${heap.end.detachedNodes}`,
-        target: 'equal',
-        result: verdict(heap.warmUp.detachedNodes === heap.end.detachedNodes),
-      }),
-      row('  compiled code and V8 internals (apart)', {
-        app: `${kb(heap.warmUp.codeBytes + heap.warmUp.systemBytes)} / ${kb(heap.end.codeBytes + heap.end.systemBytes)}`,
-      }),
-      row("  browser's performance-timeline entries (apart)", {
-        app: `${total(heap.warmUp.timelineEntries)} / ${total(heap.end.timelineEntries)}`,
-      }),
-      row('web bundle gzip -9', {
-        app: kb(sizes.app.web.gzip),
-        bare: kb(sizes.bare.web.gzip),
-        ratio: times(gzipRatio),
-        target: `<= ${TARGET.sizeFactor.toFixed(2)}x`,
-        result: verdict(met.webGzip),
-      }),
-      row('android Hermes bundle (.hbc)', {
-        app: kb(sizes.app.hermes),
-        bare: kb(sizes.bare.hermes),
-        ratio: times(hermesRatio),
-        target: `<= ${TARGET.sizeFactor.toFixed(2)}x`,
-        result: verdict(met.hermes),
-      }),
-      row('pictures src/images', { app: kb(sizes.pictures), bare: 'none' }),
+    const [h50, h250, h650] = heap.counts;
+    const threeWay = (pick: (c: HeapCount) => number) =>
+      `${pick(h50)} / ${pick(h250)} / ${pick(h650)}`;
+    const [grewMost, grewBy] = largestGrowth(h50.js, h250.js);
+    const [grewMostLater, grewByLater] = largestGrowth(h250.js, h650.js);
+    const perHundred = (a: HeapCount, b: HeapCount, trips: number) =>
+      ((b.codeBytes - a.codeBytes) / trips) * 100;
+    const codeEarly = perHundred(h50, h250, HEAP_TRIPS - HEAP_WARM_UP);
+    const codeLate = perHundred(h250, h650, HEAP_LONG - HEAP_TRIPS);
+    const counts = (c: ScreenCounts) =>
+      `${c.elements} elements; fibers: ${c.components} components, ${c.hostElements} host elements, ` +
+      `${c.hostTexts} texts, ${c.otherFibers} other`;
+    const trips = `${HEAP_WARM_UP} / ${HEAP_TRIPS} / ${HEAP_LONG}`;
+    const pageRows = [
+      ['home screen once shown: the app', counts(home.app), '', ''],
+      ['  home-first floor', counts(home.floor), '', ''],
+      [
+        'click -> window.open call: the app ("Levels")',
+        loopback ? msWithSpread(tapOpen) : '-',
+        '',
+        '',
+      ],
+      ['  plain <button> page', loopback ? msWithSpread(plainOpen) : '-', '', ''],
+      [
+        "  click -> new window's request: app / plain button",
+        loopback
+          ? `${ms(median(loopback.appTaps.map((t) => t.clickToRequestMs)))} / ${ms(median(loopback.plainTaps.map((t) => t.clickToRequestMs)))}`
+          : '-',
+        '',
+        '',
+      ],
+      [`heap after ${trips} round trips: JavaScript objects`, threeWay((c) => c.jsTotal), '', ''],
+      [
+        `  most grown constructor, ${HEAP_WARM_UP} -> ${HEAP_TRIPS}`,
+        `${grewMost} +${grewBy}`,
+        `<= +${TARGET.heapGrowth}`,
+        verdict(grewBy <= TARGET.heapGrowth),
+      ],
+      [
+        `  most grown constructor, ${HEAP_TRIPS} -> ${HEAP_LONG}`,
+        `${grewMostLater} +${grewByLater}`,
+        '',
+        '',
+      ],
+      [
+        "  the page's browser-side objects (DOM nodes, listeners)",
+        threeWay((c) => total(c.pageNative)),
+        '',
+        '',
+      ],
+      [
+        '  detached DOM nodes',
+        threeWay((c) => c.detachedNodes),
+        '0',
+        verdict(heap.counts.every((c) => c.detachedNodes === 0)),
+      ],
+      ['  strings V8 keeps as concatenations (apart)', threeWay((c) => c.ropes), '', ''],
+      ["  browser's own bookkeeping, blink:: (apart)", threeWay((c) => total(c.blink)), '', ''],
+      ['  performance-timeline entries (apart)', threeWay((c) => total(c.timelineEntries)), '', ''],
+      [
+        '  compiled code',
+        `${kb(h50.codeBytes)} / ${kb(h250.codeBytes)} / ${kb(h650.codeBytes)}`,
+        '',
+        '',
+      ],
+      [
+        '  compiled code per 100 round trips, then',
+        `${kb(codeEarly)}, then ${kb(codeLate)}`,
+        `later <= ${TARGET.codeLevelsOff}x earlier`,
+        verdict(codeLate <= codeEarly * TARGET.codeLevelsOff),
+      ],
+      [
+        'web bundle gzip -9: app / bare',
+        `${kb(sizes.app.web.gzip)} / ${kb(sizes.bare.web.gzip)}`,
+        '',
+        '',
+      ],
+      [
+        'android Hermes bundle: app / bare',
+        `${kb(sizes.app.hermes)} / ${kb(sizes.bare.hermes)}`,
+        '',
+        '',
+      ],
+      ['pictures src/images', kb(sizes.pictures), '', ''],
     ];
 
     const heading =
-      `${new Date().toISOString().slice(0, 10)}, ${machine()}, Chromium ${browser.version()}; ` +
-      `load ${loadBefore} before, ${loadAfter} after`;
+      `${date.slice(0, 16).replace('T', ' ')} UTC, commit ${measured}; ${machine()}, ` +
+      `Chromium ${browser.version()}; load average ${loadBefore} before, ${loadAfter} after`;
     const lines = [
       '',
       heading,
-      `${ROUNDS} rounds (app, bare, slow endpoint; rotating order, fresh context each), ` +
-        `${appTaps.length} + ${floorTaps.length} taps, heap ${HEAP_WARM_UP} / ${HEAP_TRIPS} round trips`,
-      ...printTable(rows),
+      ...runs.map(
+        (r) =>
+          `${describeProfile(r.profile)}; ${r.rounds} rounds of app, floor, bare and slow endpoint`,
+      ),
       '',
-      ...printProfile(profiles),
+      ...printTable(
+        [
+          'target (median, paired per round)',
+          'loopback',
+          'target',
+          'result',
+          'phone profile',
+          'target',
+          'result',
+        ],
+        targetRows,
+      ),
+      '',
+      ...printTable(
+        ['start-up (median, ms from navigation)', 'loopback', 'phone profile'],
+        startRows,
+      ),
+      '',
+      ...printTable(['page, heap and bundles (loopback)', 'value', 'target', 'result'], pageRows),
     ];
-    if (heap.changes.length > 0 || heap.detachedChanges.length > 0) {
-      lines.push(
-        '',
-        `kept-alive counts that differ (after ${HEAP_WARM_UP} -> ${HEAP_TRIPS} round trips):`,
-      );
-      for (const [key, a, b] of [...heap.changes, ...heap.detachedChanges].slice(0, 20)) {
-        lines.push(`  ${key}: ${a} -> ${b}`);
+    for (const run of runs) lines.push('', ...printProfile(run));
+    const changes = countChanges(h50.js, h250.js);
+    if (changes.length > 0) {
+      lines.push('', `JavaScript constructors whose count differs (${trips} round trips):`);
+      for (const [key, a, b] of changes.slice(0, 12)) {
+        lines.push(`  ${key}: ${a} -> ${b} -> ${h650.js.get(key) ?? 0}`);
       }
     }
     console.log(lines.join('\n'));
 
+    const mapJson = (m: Map<string, number>) => Object.fromEntries(m);
+    const heapJson = (c: HeapCount) => ({
+      ...c,
+      js: mapJson(c.js),
+      pageNative: mapJson(c.pageNative),
+      blink: mapJson(c.blink),
+      timelineEntries: mapJson(c.timelineEntries),
+      detached: mapJson(c.detached),
+    });
+    const windowJson = (p: WindowProfile) => ({
+      ...p,
+      byWhat: mapJson(p.byWhat),
+      browserWork: mapJson(p.browserWork),
+    });
     const results = {
-      date: new Date().toISOString(),
+      date,
+      commit: measured,
       machine: machine(),
       load: { before: loadBefore, after: loadAfter },
       chromium: browser.version(),
-      rounds: ROUNDS,
       buildMs: built.buildMs,
       targets: TARGET,
-      met,
-      startups,
-      taps: { app: appTaps, floor: floorTaps },
-      heap: {
-        warmUpTrips: HEAP_WARM_UP,
-        trips: HEAP_TRIPS,
-        tripMs: heap.tripMs,
-        warmUp: heapJson(heap.warmUp),
-        end: heapJson(heap.end),
-        changes: heap.changes,
-      },
-      profiles: profiles.map((p) => ({
-        ...p,
-        byWhat: Object.fromEntries(p.byWhat),
-        browserWork: Object.fromEntries(p.browserWork),
+      profiles: runs.map((r) => ({
+        profile: r.profile,
+        rounds: r.rounds,
+        figures: fig.get(r.profile.name),
+        startups: r.startups,
+        taps: { app: r.appTaps, plainButton: r.plainTaps },
+        traces: Object.fromEntries(
+          TRACED.map((k) => [
+            k,
+            { whole: r.traces[k].whole.map(windowJson), tail: r.traces[k].tail.map(windowJson) },
+          ]),
+        ),
       })),
+      homeScreen: home,
+      heap: {
+        trips: [HEAP_WARM_UP, HEAP_TRIPS, HEAP_LONG],
+        tripMs: heap.tripMs,
+        counts: heap.counts.map(heapJson),
+      },
       sizes,
-      table: rows,
+      tables: { targets: targetRows, startUp: startRows, page: pageRows },
     };
     await mkdir(path.dirname(RESULTS), { recursive: true });
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);

@@ -31,15 +31,24 @@ export function epochNow(): number {
   return performance.timeOrigin + performance.now();
 }
 
+export interface DelayedEndpoint extends Closable {
+  readonly port: number;
+  /** How long each request waits before it goes on, by kind; changeable between runs. */
+  delay: { preflightMs: number; requestMs: number };
+}
+
 /**
- * Every request (preflights included) waits `delayMs`, then goes on to the https endpoint at
- * `targetPort`, which has the same certificate: an endpoint one slow round trip away.
+ * Every request (CORS preflights included) waits, then goes on to the https endpoint at
+ * `targetPort`, which has the same certificate: an endpoint further away than that one.
  */
 export async function startDelayedEndpoint(
   targetPort: number,
-  delayMs: number,
+  delay: DelayedEndpoint['delay'],
   tls: { key: string; cert: string },
-): Promise<Closable & { port: number }> {
+): Promise<DelayedEndpoint> {
+  const endpoint = { delay };
+  const waitFor = (req: IncomingMessage) =>
+    req.method === 'OPTIONS' ? endpoint.delay.preflightMs : endpoint.delay.requestMs;
   const server = createTlsServer(tls, (req: IncomingMessage, res) => {
     const body: Buffer[] = [];
     req.on('data', (chunk: Buffer) => body.push(chunk));
@@ -61,23 +70,27 @@ export async function startDelayedEndpoint(
         );
         upstream.on('error', () => res.destroy());
         upstream.end(Buffer.concat(body));
-      }, delayMs);
+      }, waitFor(req));
     });
   });
   const port = await listen(server, 0);
   server.unref();
-  return { port, url: `https://127.0.0.1:${port}`, close: closer(server) };
+  return Object.assign(endpoint, {
+    port,
+    url: `https://127.0.0.1:${port}`,
+    close: closer(server),
+  });
 }
 
-export const FLOOR_PATH = '/floor';
+export const PLAIN_BUTTON_PATH = '/plain-button';
 const BLANK = '<!doctype html><html><head><title></title></head><body></body></html>';
-const FLOOR =
+const PLAIN_BUTTON =
   '<!doctype html><html><head><title></title></head><body>' +
-  `<button id="floor" onclick="window.open('/blank?from=floor', '_blank')">Open</button></body></html>`;
+  `<button id="plain-button" onclick="window.open('/blank?from=plain-button', '_blank')">Open</button></body></html>`;
 
 export interface WindowPages extends Closable {
   readonly port: number;
-  /** Arrival times (epochNow) of requests for pages other than the floor page, in order. */
+  /** Arrival times (epochNow) of requests for pages other than the plain-button page, in order. */
   readonly arrivals: number[];
 }
 
@@ -86,9 +99,9 @@ export async function startWindowPages(): Promise<WindowPages> {
   const arrivals: number[] = [];
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path !== FLOOR_PATH) arrivals.push(epochNow());
+    if (path !== PLAIN_BUTTON_PATH) arrivals.push(epochNow());
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(path === FLOOR_PATH ? FLOOR : BLANK);
+    res.end(path === PLAIN_BUTTON_PATH ? PLAIN_BUTTON : BLANK);
   });
   const port = await listen(server, 0);
   server.unref();

@@ -55,8 +55,8 @@ export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-export function times(value: number): string {
-  return Number.isFinite(value) ? `${value.toFixed(2)}x` : '-';
+export function times(value: number, digits = 2): string {
+  return Number.isFinite(value) ? `${value.toFixed(digits)}x` : '-';
 }
 
 /** "1.05x (IQR 1.01-1.09, 0.97-1.20)": median, middle half, whole range. */

@@ -1,0 +1,185 @@
+// The exports the benchmark measures, and their sizes. The app's web exports are made as
+// `npm run build:web` makes them: `expo export`, then the page's early request
+// (scripts/build.ts). The home-first floor (bench/floor) and the bare app (bench/bare) are
+// Expo projects of their own over the app's node_modules.
+import { spawn } from 'node:child_process';
+import { access, cp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { addPageRequest, addressesIn } from '../scripts/build';
+
+export const ROOT = path.resolve(__dirname, '..');
+const BARE = path.join(__dirname, 'bare');
+const FLOOR = path.join(__dirname, 'floor');
+export const WEB_JS = '_expo/static/js/web';
+// Beside the exports, not in them: `expo export` wipes its output folder.
+const BUILD_INFO = path.join(ROOT, 'dist/bench.build.json');
+
+export const OUT = {
+  app: path.join(ROOT, 'dist/bench-app'),
+  appSlow: path.join(ROOT, 'dist/bench-app-slow'),
+  appAndroid: path.join(ROOT, 'dist/bench-app-android'),
+  floor: path.join(FLOOR, 'dist/web'),
+  bare: path.join(BARE, 'dist/web'),
+  bareAndroid: path.join(BARE, 'dist/android'),
+};
+
+export interface BuildInfo {
+  buildMs: Record<string, number>;
+}
+
+/** The configuration address a release bundle built for this host asks. */
+export const endpointOf = (host: string): string => `https://${host}/data.json`;
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else {
+        const text = Buffer.concat(output).toString('utf8');
+        reject(new Error(`${command} ${args.join(' ')} (in ${cwd}) exited ${code}:\n${text}`));
+      }
+    });
+  });
+}
+
+async function exportBundle(
+  cwd: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  configHost: string,
+): Promise<number> {
+  const started = Date.now();
+  // Metro's cache follows the host, so no --clear. Source maps let the profile name the
+  // package each sample ran in; browsers load them only when asked.
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (platform === 'web') args.push('--source-maps');
+  await run('npx', args, cwd, {
+    ...process.env,
+    EXPO_PUBLIC_CONFIG_HOST: configHost,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  });
+  return Date.now() - started;
+}
+
+/** The app's web export as it ships: its page sends the configuration GET while parsed. */
+async function exportAppWeb(outDir: string, configHost: string): Promise<number> {
+  const ms = await exportBundle(ROOT, 'web', outDir, configHost);
+  const page = path.join(outDir, 'index.html');
+  await writeFile(page, addPageRequest(await readFile(page, 'utf8'), endpointOf(configHost)));
+  return ms;
+}
+
+export async function bundleFiles(outDir: string, ending: string): Promise<string[]> {
+  const dir = path.join(outDir, WEB_JS);
+  return (await readdir(dir)).filter((name) => name.endsWith(ending)).map((n) => path.join(dir, n));
+}
+
+/** Whether a web export's bundle and its page both ask this address, and nothing else. */
+async function asksOnly(outDir: string, endpoint: string): Promise<boolean> {
+  const found = new Set<string>();
+  for (const file of await bundleFiles(outDir, '.js')) {
+    for (const address of addressesIn(await readFile(file))) found.add(address);
+  }
+  const page = addressesIn(await readFile(path.join(outDir, 'index.html')));
+  return found.size === 1 && found.has(endpoint) && page.length === 1 && page[0] === endpoint;
+}
+
+/** BENCH_SKIP_BUILD=1: the last exports, if they are all there and ask what they should. */
+async function previousBuild(hosts: { app: string; slow: string }): Promise<BuildInfo | null> {
+  try {
+    const info = JSON.parse(await readFile(BUILD_INFO, 'utf8')) as BuildInfo;
+    if (!(await asksOnly(OUT.app, endpointOf(hosts.app)))) return null;
+    if (!(await asksOnly(OUT.appSlow, endpointOf(hosts.slow)))) return null;
+    for (const dir of [OUT.floor, OUT.appAndroid, OUT.bare, OUT.bareAndroid]) await access(dir);
+    return info;
+  } catch {
+    return null;
+  }
+}
+
+export async function build(hosts: { app: string; slow: string }): Promise<BuildInfo> {
+  const reused = process.env.BENCH_SKIP_BUILD === '1' ? await previousBuild(hosts) : null;
+  if (reused) {
+    console.log('Reusing the last exports');
+    return reused;
+  }
+  console.log(`Building (endpoint ${hosts.app}, slow endpoint ${hosts.slow}) ...`);
+  // The floor's page is the app's: Expo takes public/ from inside the project only.
+  const floorPublic = path.join(FLOOR, 'public');
+  await rm(floorPublic, { recursive: true, force: true });
+  await cp(path.join(ROOT, 'public'), floorPublic, { recursive: true });
+  const buildMs = {
+    app: await exportAppWeb(OUT.app, hosts.app),
+    appSlow: await exportAppWeb(OUT.appSlow, hosts.slow),
+    floor: await exportBundle(FLOOR, 'web', OUT.floor, hosts.app),
+    bare: await exportBundle(BARE, 'web', OUT.bare, hosts.app),
+    appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, hosts.app),
+    bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, hosts.app),
+  };
+  const apps = [
+    asksOnly(OUT.app, endpointOf(hosts.app)),
+    asksOnly(OUT.appSlow, endpointOf(hosts.slow)),
+  ];
+  if (!(await Promise.all(apps)).every(Boolean)) {
+    throw new Error('a web export of the app does not ask the endpoint it was built for');
+  }
+  const info = { buildMs };
+  await writeFile(BUILD_INFO, JSON.stringify(info));
+  return info;
+}
+
+// ---------------------------------------------------------------- sizes
+
+export interface Sizes {
+  app: { web: { raw: number; gzip: number }; hermes: number };
+  bare: { web: { raw: number; gzip: number }; hermes: number };
+  pictures: number;
+}
+
+async function sumSizes(files: string[]): Promise<number> {
+  let bytes = 0;
+  for (const file of files) bytes += (await stat(file)).size;
+  return bytes;
+}
+
+async function webGzip(outDir: string): Promise<{ raw: number; gzip: number }> {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of await bundleFiles(outDir, '.js')) {
+    const body = await readFile(file);
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function hermesBytes(outDir: string): Promise<number> {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const files = (await readdir(dir))
+    .filter((n) => n.endsWith('.hbc'))
+    .map((n) => path.join(dir, n));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+  return sumSizes(files);
+}
+
+export async function sizes(): Promise<Sizes> {
+  const images = path.join(ROOT, 'src/images');
+  return {
+    app: { web: await webGzip(OUT.app), hermes: await hermesBytes(OUT.appAndroid) },
+    bare: { web: await webGzip(OUT.bare), hermes: await hermesBytes(OUT.bareAndroid) },
+    pictures: await sumSizes(
+      (await readdir(images))
+        .filter((n) => /\.(png|jpe?g)$/i.test(n))
+        .map((n) => path.join(images, n)),
+    ),
+  };
+}
