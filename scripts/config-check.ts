@@ -18,12 +18,12 @@ import type { Admodel } from '../src/api/model';
 import { quoted, shortened } from '../src/shared/quoted';
 import {
   BodyTooLargeError,
-  getFollowingRedirects,
   MAX_BODY_BYTES,
   readCappedBody,
   type BodyStream,
   type HttpResponse,
 } from '../src/platform/httpGet';
+import { getFollowingRedirects } from '../src/platform/followRedirects';
 import {
   decodeFailure,
   errorChain,

@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 
-import { getFollowingRedirects, type HttpResponse } from './httpGet';
+import { getFollowingRedirects } from './followRedirects';
+import type { HttpResponse } from './httpGet';
 
 export type { HttpResponse } from './httpGet';
 

@@ -47,8 +47,6 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
 /**
  * Where a redirect may lead: https anywhere; plain http only when the fetch started over
  * http at a development host (loopback or private network). Everything else (a downgrade to
@@ -61,7 +59,7 @@ export function redirectAllowed(start: WebURL, next: WebURL): boolean {
   );
 }
 
-function refusedRedirect(next: WebURL): Error {
+export function refusedRedirect(next: WebURL): Error {
   return new Error(
     `redirect to ${quoted(next.href)} refused: only https, or http from a development host, ` +
       'is followed',
@@ -102,64 +100,13 @@ export async function readCappedBody(
   return bytes;
 }
 
-async function finalAnswer(response: ResponseLike, stop: () => void): Promise<HttpResponse> {
+/** The answer that ends a GET: its status, Content-Type and body read up to the cap. */
+export async function finalAnswer(response: ResponseLike, stop: () => void): Promise<HttpResponse> {
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),
     body: await readCappedBody(response.body, stop),
   };
-}
-
-/**
- * GET with redirects followed here rather than by the platform, so every platform gets the
- * same limit, loop check and scheme rule. Each hop is a GET with the same headers; a hop's
- * transfer is stopped once it turns out to be a redirect. A 3xx without Location is the
- * final answer. No time limit: a silent server leaves this pending.
- */
-export async function getFollowingRedirects(
-  fetchFn: FetchLike,
-  url: string,
-  headers: Record<string, string>,
-  maxRedirects = 5,
-): Promise<HttpResponse> {
-  const start = new WebURL(url);
-  let current = start.href;
-  const visited = new Set([current]);
-  let redirects = 0;
-  for (;;) {
-    const hop = new AbortController();
-    const stop = () => hop.abort();
-    const response = await fetchFn(current, {
-      method: 'GET',
-      headers,
-      redirect: 'manual',
-      cache: 'no-store',
-      signal: hop.signal,
-    });
-    const location = response.headers.get('location');
-    if (!REDIRECT_STATUSES.has(response.status) || location === null) {
-      return finalAnswer(response, stop);
-    }
-    // A redirect's own body is never read; its transfer must not go on in the background.
-    stop();
-    if (redirects >= maxRedirects) {
-      throw new Error(`too many redirects (more than ${maxRedirects}) from ${quoted(url)}`);
-    }
-    let next: WebURL;
-    try {
-      next = new WebURL(location, current);
-    } catch {
-      // The parser's own message repeats the whole raw header; this one quotes it.
-      throw new Error(`redirect to ${quoted(location)}, which cannot be read as an address`);
-    }
-    if (!redirectAllowed(start, next)) throw refusedRedirect(next);
-    if (visited.has(next.href)) {
-      throw new Error(`redirect loop: ${quoted(next.href)} was already visited`);
-    }
-    visited.add(next.href);
-    redirects++;
-    current = next.href;
-  }
 }
 
 /** The request a browser sends, but for its abort signal; the page's own early GET too. */

@@ -8,7 +8,7 @@ import { errorChain } from '../../scripts/configReport';
 import { startConfigServer, type Scenario } from '../../server/configServer';
 import { fetchLinkConfig, logOutSetvice } from '../../src/api/api';
 import type { StoredKey } from '../../src/api/storedValues';
-import { getFollowingRedirects } from '../../src/platform/httpGet';
+import { getFollowingRedirects } from '../../src/platform/followRedirects';
 import * as prefs from '../../src/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
 import { throwawayCertificate } from '../support/browserSetup';

@@ -5,11 +5,11 @@ import { decodeLinkConfig } from '../../src/api/linkConfig';
 import {
   MAX_BODY_BYTES,
   getFollowedByPlatform,
-  getFollowingRedirects,
   readCappedBody,
   type BodyStream,
   type FetchLike,
 } from '../../src/platform/httpGet';
+import { getFollowingRedirects } from '../../src/platform/followRedirects';
 
 const ALL_NULL = '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}';
 const SAMPLE_LINE =
