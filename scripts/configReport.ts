@@ -1,7 +1,8 @@
 // What config:check says about a configuration: the stored values, the warnings and the
 // reason for a failure. Every value from the configuration is shown escaped and shortened.
-import { domainToUnicode } from 'node:url';
 import { types } from 'node:util';
+
+import { toUnicode } from 'tr46';
 
 import { decodeBody, isKnownCharset } from '../src/api/charset';
 import { parseMediaType } from '../src/api/mediaType';
@@ -68,6 +69,18 @@ function isMixed(scripts: string[]): boolean {
 const WRITTEN_HOST = /^\s*[a-z][a-z0-9+.-]*:[\\/\s]*([^\\/?#]*)/i;
 
 /**
+ * Domain to Unicode as the URL Standard has browsers apply it. Node's own `domainToUnicode`
+ * differs between releases (22 refuses an invalid "xn--" label, 24 passes it through).
+ */
+const URL_STANDARD_IDNA = {
+  checkBidi: true,
+  checkHyphens: false,
+  checkJoiners: true,
+  transitionalProcessing: false,
+  useSTD3ASCIIRules: false,
+} as const;
+
+/**
  * What the tab's address hides from a reader: user information before the host, which a
  * reader takes for the host, and a host that is shown in other letters than it is opened by.
  */
@@ -84,8 +97,8 @@ function addressWarnings(link: string, opened: string, where: string): string[] 
   const written = (WRITTEN_HOST.exec(link)?.[1] ?? '').replace(/^.*@/s, '');
   const punycode = host.split('.').some((label) => label.startsWith('xn--'));
   if (!punycode && !/[^\x00-\x7f]/.test(written)) return warnings;
-  const unicode = domainToUnicode(host);
-  if (unicode === '') {
+  const { domain: unicode, error } = toUnicode(host, URL_STANDARD_IDNA);
+  if (error) {
     warnings.push(
       `${where} has the host ${host}, with an "xn--" label that is not valid punycode: ` +
         'browsers refuse such an address; the app opens it as it is',
