@@ -16,10 +16,4 @@ jest.mock('expo-web-browser', () => ({
   getCustomTabsSupportingBrowsersAsync: jest.fn(),
 }));
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
 testContrastSignal('highTextContrastDidChange', mockSetting);

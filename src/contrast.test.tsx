@@ -17,10 +17,4 @@ jest.mock('expo-web-browser', () => ({
   getCustomTabsSupportingBrowsersAsync: jest.fn(),
 }));
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
 testContrastSignal('darkerSystemColorsChanged', mockSetting);

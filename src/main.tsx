@@ -56,7 +56,11 @@ function themeFor(moreContrast: boolean): Theme {
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary } };
 }
 
-export function MyApp() {
+/** The screens a run can open on: the splash screen, or the home screen for the benchmark. */
+type OpeningScreen = 'SplashScreen' | 'MyHomePage';
+
+/** The providers and the screen stack, opening on `firstScreen`. */
+export function AppRoot({ firstScreen }: { firstScreen: OpeningScreen }) {
   useEffect(() => installDefaultBack(popTopScreen), []);
   const moreContrast = useSystemMoreContrast();
   const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);
@@ -66,7 +70,7 @@ export function MyApp() {
       <MoreContrastContext.Provider value={moreContrast}>
         <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="MyHomePage" component={MyHomePage} />
             <Stack.Screen name="ExitScreen" component={ExitScreen} />
@@ -83,6 +87,10 @@ export function MyApp() {
       </MoreContrastContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+export function MyApp() {
+  return <AppRoot firstScreen="SplashScreen" />;
 }
 
 export function main(): void {

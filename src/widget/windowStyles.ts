@@ -28,7 +28,6 @@ function stylesFor(win: WindowSize, moreContrast: boolean) {
     card3: card3Box(win),
     tile: playTileBoxes(win),
     article: { width: articleCardWidth(win) },
-    blue,
     blueFill: { backgroundColor: blue },
     blueBorder: { borderColor: blue },
   };

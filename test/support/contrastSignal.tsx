@@ -43,7 +43,10 @@ export function testContrastSignal(event: string, setting: { more: boolean }): v
 
   beforeEach(() => {
     setting.more = false;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
+  afterEach(() => jest.restoreAllMocks());
 
   test('the usual blue until the system asks for more contrast, then the darker one at once', async () => {
     await renderApp();
