@@ -5,7 +5,15 @@
 // fails unless it is the one that EXPO_PUBLIC_CONFIG_HOST asks for. Native bundles must also
 // be Hermes bytecode.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -27,6 +35,17 @@ const ADDRESS = /https?:\/\/(?:\[[0-9a-f:.]+\]|[\w-]+(?:\.[\w-]+)*\.?)(?::\d{1,5
 
 export function isHermesBytecode(bytes: Buffer): boolean {
   return bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
+}
+
+/** A file's first bytes, as many as its magic number takes: the read-back reads it whole. */
+function magicOf(file: string): Buffer {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(HERMES_MAGIC.length);
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /** Every distinct configuration address in one bundle file's bytes. */
@@ -70,7 +89,7 @@ export function readBackAddress(files: readonly string[]): { address: string; fi
   return { address, file };
 }
 
-const PAGE_SCRIPT_ID = 'config-request';
+export const PAGE_SCRIPT_ID = 'config-request';
 
 /**
  * The script a release page runs as its HTML is parsed: the configuration GET leaves then,
@@ -133,7 +152,7 @@ function checkExport(platform: Platform, dir: string, wanted: string): string[] 
   const problems: string[] = [];
   if (platform !== 'web') {
     const notBytecode = files.filter(
-      (file) => !file.endsWith('.hbc') || !isHermesBytecode(readFileSync(file)),
+      (file) => !file.endsWith('.hbc') || !isHermesBytecode(magicOf(file)),
     );
     if (files.length === 0 || notBytecode.length > 0) {
       problems.push(`not Hermes bytecode: ${notBytecode.join(', ') || `no bundle in ${dir}`}`);

@@ -96,7 +96,8 @@ function addressWarnings(link: string, opened: string, where: string): string[] 
   }
   const written = (WRITTEN_HOST.exec(link)?.[1] ?? '').replace(/^.*@/s, '');
   const punycode = host.split('.').some((label) => label.startsWith('xn--'));
-  if (!punycode && !/[^\x00-\x7f]/.test(written)) return warnings;
+  const writtenNonAscii = /[^\x00-\x7f]/.test(written);
+  if (!punycode && !writtenNonAscii) return warnings;
   const { domain: unicode, error } = toUnicode(host, URL_STANDARD_IDNA);
   if (error) {
     warnings.push(
@@ -109,7 +110,7 @@ function addressWarnings(link: string, opened: string, where: string): string[] 
     .split('.')
     .map((label) => ({ label, scripts: scriptsOf(label) }))
     .find(({ scripts }) => isMixed(scripts));
-  const shown = /[^\x00-\x7f]/.test(written) ? written : unicode;
+  const shown = writtenNonAscii ? written : unicode;
   warnings.push(
     `${where} has the non-ASCII host ${quoted(shown)}, opened as ${host}` +
       (mixed

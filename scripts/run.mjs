@@ -17,7 +17,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
 /** The Node this project fetches when the running one is too old: the version checked here. */
-export const FETCHED_NODE = '22.23.3';
+const FETCHED_NODE = '22.23.3';
 
 function parseVersion(text) {
   const match = /^v?(\d+)\.(\d+)\.(\d+)$/.exec(text.trim());
@@ -34,7 +34,7 @@ function compare(a, b) {
  * Whether a version satisfies an engines range made of `^X.Y.Z` and `>=X.Y.Z` terms joined by
  * `||`, the only forms package.json uses. Anything else throws, so a new form is noticed.
  */
-export function satisfies(version, range) {
+function satisfies(version, range) {
   const v = parseVersion(version);
   return range.split('||').some((term) => {
     const text = term.trim();

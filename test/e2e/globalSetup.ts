@@ -1,14 +1,9 @@
-import { execFile } from 'node:child_process';
-import * as path from 'node:path';
-import { promisify } from 'node:util';
-
 import { bundleFiles, readBackAddress } from '../../scripts/build';
 import { findChromium, TEST_CONFIG_HOST } from '../support/browserSetup';
-import { CONFIG_ENDPOINT, E2E_ENV, WEB_DIR, type GlobalState } from './harness';
+import { runNode } from '../support/runCommand';
+import { CONFIG_ENDPOINT, E2E_ENV, OUT_DIR, WEB_DIR, type GlobalState } from './harness';
 import { startStaticServer } from './staticServer';
 
-const ROOT = path.resolve(__dirname, '../..');
-const OUT_DIR = path.join(ROOT, 'dist/e2e');
 export const NO_BROWSER =
   "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
 const MISSING_BROWSER =
@@ -28,20 +23,11 @@ function hasTestBuild(): boolean {
  * changes, and Metro's cache follows the host anyway: no --clear.
  */
 async function buildWebRelease(): Promise<void> {
-  try {
-    await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'scripts/build.ts', 'web', '--out-dir', OUT_DIR],
-      {
-        cwd: ROOT,
-        maxBuffer: 64 * 1024 * 1024,
-        env: { ...process.env, EXPO_PUBLIC_CONFIG_HOST: TEST_CONFIG_HOST, CI: '1' },
-      },
-    );
-  } catch (error) {
-    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`the web release build failed:\n${stdout}\n${stderr}`);
-  }
+  const { code, stdout, stderr } = await runNode(
+    ['--import', 'tsx', 'scripts/build.ts', 'web', '--out-dir', OUT_DIR],
+    { env: { ...process.env, EXPO_PUBLIC_CONFIG_HOST: TEST_CONFIG_HOST, CI: '1' } },
+  );
+  if (code !== 0) throw new Error(`the web release build failed:\n${stdout}\n${stderr}`);
 }
 
 export default async function globalSetup(): Promise<void> {

@@ -40,8 +40,9 @@ export function describeInBrowser(name: string, fn: () => void): void {
 
 const ACTION_TIMEOUT_MS = 10_000;
 
-/** The web release build the browser tests serve (globalSetup makes it). */
-export const WEB_DIR = path.resolve(__dirname, '../../dist/e2e/web');
+/** Where globalSetup makes the web release build the browser tests serve, and its page. */
+export const OUT_DIR = path.resolve(__dirname, '../../dist/e2e');
+export const WEB_DIR = path.join(OUT_DIR, 'web');
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
 

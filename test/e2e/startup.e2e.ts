@@ -3,7 +3,9 @@ import * as path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { PAGE_SCRIPT_ID } from '../../scripts/build';
 import type { Scenario } from '../../server/configServer';
+import { PAGE_REQUEST } from '../../src/platform/http.web';
 import { VIEWPORT } from '../support/browserSetup';
 import {
   closeContexts,
@@ -210,10 +212,10 @@ describeInBrowser('start-up in the browser', () => {
     // The same page without its early request, served beside it (so from the same origin).
     const page = path.join(WEB_DIR, 'index.html');
     const plain = (await readFile(page, 'utf8')).replace(
-      /<script id="config-request">.*?<\/script>/s,
+      new RegExp(`<script id="${PAGE_SCRIPT_ID}">.*?</script>`, 's'),
       '',
     );
-    expect(plain).not.toContain('__configRequest');
+    expect(plain).not.toContain(PAGE_REQUEST);
     await writeFile(path.join(WEB_DIR, 'without-early-request.html'), plain);
 
     const context = await session.newContext();

@@ -3,7 +3,7 @@
 // and in Node, where config:check judges links: all must reach the same verdicts.
 import { BrowserTabError, webAddress } from '../../src/platform/webAddress';
 
-export const HOSTILE_LINKS: readonly (readonly [name: string, link: string, verdict: string])[] = [
+const HOSTILE_LINKS: readonly (readonly [name: string, link: string, verdict: string])[] = [
   ['a Cyrillic letter in a Latin name', 'https://pаypal.com/', 'https://xn--pypal-4ve.com/'],
   ['a Greek letter in a Latin name', 'https://gοogle.com/', 'https://xn--gogle-rce.com/'],
   ['the same host given in punycode', 'https://xn--pypal-4ve.com/', 'https://xn--pypal-4ve.com/'],

@@ -94,5 +94,3 @@ Module._load = function (request, parent, isMain) {
   if (!made.has(key)) made.set(key, make(load.apply(this, arguments)));
   return made.get(key);
 };
-
-module.exports = { MARK };
