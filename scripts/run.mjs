@@ -18,6 +18,7 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
 /** The Node this project fetches when the running one is too old: the version checked here. */
 const FETCHED_NODE = '22.23.3';
+const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function parseVersion(text) {
   const match = /^v?(\d+)\.(\d+)\.(\d+)$/.exec(text.trim());
@@ -77,9 +78,8 @@ function fetchedNode() {
   const staging = `${folder}.partial-${process.pid}`;
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(staging, { recursive: true });
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const install = spawnSync(
-    npm,
+    NPM,
     [
       'install',
       '--prefix',
@@ -126,8 +126,7 @@ function installDependencies() {
   const reason = staleReason();
   if (!reason) return;
   console.log(`Installing dependencies (${reason})...`);
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(NPM, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
