@@ -49,14 +49,25 @@ forExpo.push(
   ...args.slice(tokens.find((t) => t.kind === 'option-terminator')?.index ?? args.length),
 );
 
-function portOption(name, text) {
-  if (typeof text !== 'string' || !/^\d{1,5}$/.test(text) || Number(text) > 65535) {
-    fail(`--${name} takes a port number, got "${text}"`);
+/** An option's text; without one (`--port` last, or before another option) it is an error. */
+function optionText(name, value, what) {
+  if (typeof value !== 'string') fail(`--${name} takes ${what}, and none was given`);
+  return value;
+}
+
+function portOption(name, value) {
+  const text = optionText(name, value, 'a port number');
+  const port = Number(text);
+  if (!/^\d{1,5}$/.test(text) || port < 1 || port > 65535) {
+    fail(`--${name} takes a port number from 1 to 65535, got "${text}"`);
   }
-  return Number(text);
+  return port;
 }
 const metroPort = portOption('port', values.port);
-const configFile = values['config-file'] === undefined ? null : resolve(values['config-file']);
+const configFile =
+  values['config-file'] === undefined
+    ? null
+    : resolve(optionText('config-file', values['config-file'], 'a file'));
 if (configFile !== null && !existsSync(configFile)) fail(`no such file: "${configFile}"`);
 
 // The .env files `expo start` reads, so the endpoint started here is the one the app asks.

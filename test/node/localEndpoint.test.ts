@@ -56,6 +56,17 @@ test('npm start refuses a configuration file that is not there', async () => {
   });
 });
 
+test.each([
+  [['--port', '0'], '--port takes a port number from 1 to 65535, got "0"'],
+  [['--port=99999'], '--port takes a port number from 1 to 65535, got "99999"'],
+  [['--config-port', '-5'], '--config-port takes a port number from 1 to 65535, got "-5"'],
+  [['--port'], '--port takes a port number, and none was given'],
+  [['--config-file'], '--config-file takes a file, and none was given'],
+])('npm start %j: one line, nothing started', async (args, message) => {
+  const { code, stdout, stderr } = await runCommand(process.execPath, [START, ...args]);
+  expect({ code, stdout, stderr }).toEqual({ code: 1, stdout: '', stderr: `start: ${message}\n` });
+});
+
 test('npm start takes --config-port or a host, not both', async () => {
   const { code, stderr } = await runCommand(process.execPath, [START, '--config-port', '8799'], {
     env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: '127.0.0.1:8787' }),
