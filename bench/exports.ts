@@ -2,12 +2,12 @@
 // `npm run build:web` makes them: `expo export`, then the page's early request
 // (scripts/build.ts). The home-first floor (bench/floor) and the bare app (bench/bare) are
 // Expo projects of their own over the app's node_modules.
-import { spawn } from 'node:child_process';
 import { access, cp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { addPageRequest, addressesIn } from '../scripts/build';
+import { runCommand } from '../test/support/runCommand';
 
 export const ROOT = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare');
@@ -32,23 +32,6 @@ export interface BuildInfo {
 /** The configuration address a release bundle built for this host asks. */
 export const endpointOf = (host: string): string => `https://${host}/data.json`;
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else {
-        const text = Buffer.concat(output).toString('utf8');
-        reject(new Error(`${command} ${args.join(' ')} (in ${cwd}) exited ${code}:\n${text}`));
-      }
-    });
-  });
-}
-
 async function exportBundle(
   cwd: string,
   platform: 'web' | 'android',
@@ -60,13 +43,19 @@ async function exportBundle(
   // package each sample ran in; browsers load them only when asked.
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (platform === 'web') args.push('--source-maps');
-  await run('npx', args, cwd, {
+  // Our own environment: runCommand's default drops EXPO_PUBLIC_CONFIG_HOST and RELEASE_BUILD.
+  const env = {
     ...process.env,
     EXPO_PUBLIC_CONFIG_HOST: configHost,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-  });
+  };
+  const result = await runCommand('npx', args, { cwd, env });
+  if (result.code !== 0) {
+    const text = result.stdout + result.stderr;
+    throw new Error(`npx ${args.join(' ')} (in ${cwd}) exited ${result.code}:\n${text}`);
+  }
   return Date.now() - started;
 }
 
