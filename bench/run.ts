@@ -29,7 +29,7 @@ import {
   TEST_CONFIG_HOST,
   throwawayCertificate,
 } from '../test/support/browserSetup';
-import { build, bundleFiles, OUT, ROOT, sizes as measureSizes, WEB_JS } from './exports';
+import { build, OUT, ROOT, sizes as measureSizes, sourceMaps, WEB_JS } from './exports';
 import { countChanges, countHeap, takeSnapshot, type HeapCount } from './heap';
 import {
   countScreen,
@@ -396,7 +396,7 @@ async function traceRuns(
   const outDir: Record<Traced, string> = { app: OUT.app, floor: OUT.floor, bare: OUT.bare };
   const maps = {} as Record<Traced, BundleMap>;
   for (const kind of TRACED) {
-    const [mapFile] = await bundleFiles(outDir[kind], '.js.map');
+    const [mapFile] = await sourceMaps(outDir[kind]);
     if (!mapFile) throw new Error(`no source map in ${outDir[kind]}`);
     maps[kind] = await BundleMap.load(`/${WEB_JS}/`, mapFile);
   }
