@@ -156,6 +156,12 @@ const ORDERS: Kind[][] = [
   ['bare', 'slow', 'floor', 'app'],
   ['slow', 'app', 'bare', 'floor'],
 ];
+const DIRS: Record<Kind, string> = {
+  app: OUT.app,
+  floor: OUT.floor,
+  bare: OUT.bare,
+  slow: OUT.appSlow,
+};
 const TRACED = ['app', 'floor', 'bare'] as const;
 type Traced = (typeof TRACED)[number];
 
@@ -388,18 +394,23 @@ function largestGrowth(before: Map<string, number>, after: Map<string, number>):
 
 // ---------------------------------------------------------------- profile
 
+/** The traced apps' source maps, read once for every profile. */
+async function loadMaps(): Promise<Record<Traced, BundleMap>> {
+  const maps = {} as Record<Traced, BundleMap>;
+  for (const kind of TRACED) {
+    const [mapFile] = await sourceMaps(DIRS[kind]);
+    if (!mapFile) throw new Error(`no source map in ${DIRS[kind]}`);
+    maps[kind] = await BundleMap.load(`/${WEB_JS}/`, mapFile);
+  }
+  return maps;
+}
+
 async function traceRuns(
   browser: Browser,
   profile: Profile,
   url: Record<Kind, string>,
+  maps: Record<Traced, BundleMap>,
 ): Promise<ProfileRun['traces']> {
-  const outDir: Record<Traced, string> = { app: OUT.app, floor: OUT.floor, bare: OUT.bare };
-  const maps = {} as Record<Traced, BundleMap>;
-  for (const kind of TRACED) {
-    const [mapFile] = await sourceMaps(outDir[kind]);
-    if (!mapFile) throw new Error(`no source map in ${outDir[kind]}`);
-    maps[kind] = await BundleMap.load(`/${WEB_JS}/`, mapFile);
-  }
   const traces: ProfileRun['traces'] = {
     app: { whole: [], tail: [] },
     floor: { whole: [], tail: [] },
@@ -648,14 +659,8 @@ async function main(): Promise<void> {
     const slowEndpoint = await startDelayedEndpoint(config.port, slowDelay(LOOPBACK), tls);
     servers.push(slowEndpoint);
     const url = {} as Record<Kind, string>;
-    const dirs: Record<Kind, string> = {
-      app: OUT.app,
-      floor: OUT.floor,
-      bare: OUT.bare,
-      slow: OUT.appSlow,
-    };
     for (const kind of KINDS) {
-      const server = await startStaticServer(dirs[kind]);
+      const server = await startStaticServer(DIRS[kind]);
       servers.push(server);
       url[kind] = server.url;
     }
@@ -666,12 +671,13 @@ async function main(): Promise<void> {
     const routes = { [HOST.app]: config.port, [HOST.slow]: slowEndpoint.port };
     browser = await chromium.launch({ executablePath, args: chromiumArgs(routes) });
 
+    const maps = await loadMaps();
     const runs: ProfileRun[] = [];
     for (const profile of PROFILES) {
       slowEndpoint.delay = slowDelay(profile);
       const run = await startUps(browser, profile, url, windows);
       console.log(`${profile.name}: ${PROFILE_RUNS} traced start-ups of each ...`);
-      runs.push({ ...run, traces: await traceRuns(browser, profile, url) });
+      runs.push({ ...run, traces: await traceRuns(browser, profile, url, maps) });
     }
     const home = await homeScreenCounts(browser, url);
     console.log(
