@@ -16,7 +16,7 @@ import {
   TEST_CONFIG_HOST,
   throwawayCertificate,
 } from '../test/support/browserSetup';
-import { describeProfile, LOOPBACK, PHONE, startOnce, type StartUp } from './pages';
+import { describeProfile, profilesFromEnv, startOnce, type StartUp } from './pages';
 import type { ProbeConfig } from './probe';
 import { median, pairedRatios, ratioWithSpread, spread } from './stats';
 
@@ -32,12 +32,7 @@ async function main(): Promise<void> {
   if (!rounds || !(Number(rounds) >= 1) || dirs.length < 2) {
     throw new Error('usage: compare.ts ROUNDS DIST_A DIST_B [DIST_C ...]');
   }
-  const setting: string = process.env.BENCH_PROFILES ?? 'loopback';
-  const profiles = setting.split(',').map((name) => {
-    const profile = [LOOPBACK, PHONE].find((p) => p.name === name.trim());
-    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
-    return profile;
-  });
+  const profiles = profilesFromEnv('loopback');
   const executablePath = await findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
   const config = await startConfigServer({ tls: await throwawayCertificate([TEST_CONFIG_HOST]) });

@@ -36,6 +36,17 @@ export const PHONE: Profile = {
   throughput: (10 * 1e6) / 8,
 };
 
+/** The profiles BENCH_PROFILES names, comma-separated; `fallback` when it is unset. */
+export function profilesFromEnv(fallback: string): Profile[] {
+  const setting: string = process.env.BENCH_PROFILES ?? fallback;
+  return setting.split(',').map((n) => {
+    const name = n.trim();
+    const profile = [LOOPBACK, PHONE].find((p) => p.name === name);
+    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
+    return profile;
+  });
+}
+
 export function describeProfile(p: Profile): string {
   if (p.latencyMs === null || p.throughput === null) {
     return `${p.name}: the machine's CPU, loopback network`;

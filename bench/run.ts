@@ -35,8 +35,8 @@ import {
   countScreen,
   describeProfile,
   LOOPBACK,
-  PHONE,
   probedPage,
+  profilesFromEnv,
   startOnce,
   startUp,
   type Profile,
@@ -75,22 +75,11 @@ function intFromEnv(name: string, fallback: number): number {
   return value;
 }
 
-function profilesFromEnv(): Profile[] {
-  const setting: string = process.env.BENCH_PROFILES ?? 'loopback,phone';
-  const names = setting.split(',').map((n) => n.trim());
-  const known = [LOOPBACK, PHONE];
-  return names.map((name) => {
-    const profile = known.find((p) => p.name === name);
-    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
-    return profile;
-  });
-}
-
 const ROUNDS: Record<Profile['name'], number> = {
   loopback: intFromEnv('BENCH_ROUNDS', 32),
   phone: intFromEnv('BENCH_PHONE_ROUNDS', 24),
 };
-const PROFILES = profilesFromEnv();
+const PROFILES = profilesFromEnv('loopback,phone');
 const TAPS_PER_ROUND = 3;
 const HEAP_WARM_UP = intFromEnv('BENCH_HEAP_WARM_UP', 50);
 const HEAP_TRIPS = intFromEnv('BENCH_HEAP_TRIPS', 250);
