@@ -62,6 +62,14 @@ export interface StartUp {
   config: { start: number; end: number } | null;
 }
 
+/** "Start Now" (in the bare app, its text) visible. */
+export const ready = (s: StartUp): number | null => s.marks.readyPaintedAt;
+/** From the app's splash screen in the document to "Start Now" visible. */
+export const tailOf = (s: StartUp): number | null =>
+  s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
+    ? s.marks.readyPaintedAt - s.marks.firstScreenAt
+    : null;
+
 export async function probedPage(
   browser: Browser,
   probe: ProbeConfig,

@@ -37,8 +37,10 @@ import {
   LOOPBACK,
   probedPage,
   profilesFromEnv,
+  ready,
   startOnce,
   startUp,
+  tailOf,
   type Profile,
   type ScreenCounts,
   type StartUp,
@@ -520,7 +522,6 @@ interface Figures {
   delayed: number[];
 }
 
-const ready = (s: StartUp) => s.marks.readyPaintedAt;
 const fcp = (s: StartUp) => s.firstContentfulPaint;
 const configMs = (s: StartUp) => (s.config ? s.config.end - s.config.start : null);
 // How long the answer had been waiting when start-up needed it; negative: start-up waited.
@@ -529,11 +530,6 @@ const margin = (s: StartUp) =>
 const homeFirst = (startups: StartUp[]) =>
   startups.filter((s) => s.marks.firstScreenDrawn === false).length;
 const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-// From the app's splash screen in the document to "Start Now" visible.
-const tailOf = (s: StartUp) =>
-  s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
-    ? s.marks.readyPaintedAt - s.marks.firstScreenAt
-    : null;
 
 function pairedDifferences(a: (number | null)[], b: (number | null)[]): number[] {
   const out: number[] = [];
