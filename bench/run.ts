@@ -59,6 +59,7 @@ import {
   median,
   ms,
   msWithSpread,
+  pairedDifferences,
   pairedRatios,
   ratioWithSpread,
   spread,
@@ -530,15 +531,6 @@ const margin = (s: StartUp) =>
 const homeFirst = (startups: StartUp[]) =>
   startups.filter((s) => s.marks.firstScreenDrawn === false).length;
 const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-
-function pairedDifferences(a: (number | null)[], b: (number | null)[]): number[] {
-  const out: number[] = [];
-  a.forEach((x, i) => {
-    const y = b[i];
-    if (x !== null && y !== null && y !== undefined) out.push(x - y);
-  });
-  return out;
-}
 
 function figures(run: Omit<ProfileRun, 'traces'>): Figures {
   const of = (k: Kind, pick: (s: StartUp) => number | null) => run.startups[k].map(pick);
