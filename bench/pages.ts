@@ -121,18 +121,28 @@ export async function startUp(page: Page, url: string): Promise<StartUp> {
   });
 }
 
-export async function startOnce(
+/** Runs fn on a fresh probed page, then closes its context whatever happened. */
+export async function withProbedPage<T>(
+  browser: Browser,
+  probe: ProbeConfig,
+  profile: Profile,
+  fn: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const { context, page } = await probedPage(browser, probe, profile);
+  try {
+    return await fn(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+export function startOnce(
   browser: Browser,
   url: string,
   probe: ProbeConfig,
   profile: Profile,
 ): Promise<StartUp> {
-  const { context, page } = await probedPage(browser, probe, profile);
-  try {
-    return await startUp(page, url);
-  } finally {
-    await context.close();
-  }
+  return withProbedPage(browser, probe, profile, (page) => startUp(page, url));
 }
 
 export interface ScreenCounts {

@@ -35,12 +35,12 @@ import {
   countScreen,
   describeProfile,
   LOOPBACK,
-  probedPage,
   profilesFromEnv,
   ready,
   startOnce,
   startUp,
   tailOf,
+  withProbedPage,
   type Profile,
   type ScreenCounts,
   type StartUp,
@@ -258,25 +258,19 @@ async function startUps(
   const plainTaps: Tap[] = [];
   for (let round = 0; round < rounds; round++) {
     for (const kind of ORDERS[round % ORDERS.length]!) {
-      const { context, page } = await probedPage(browser, PROBE_OF[kind], profile);
-      try {
+      await withProbedPage(browser, PROBE_OF[kind], profile, async (page, context) => {
         startups[kind].push(await startUp(page, url[kind]));
         if (kind === 'app' && withTaps) {
           const levels = { screen: 'home-screen', text: 'Levels' };
           appTaps.push(...(await rawTaps(context, page, levels, windows)));
         }
-      } finally {
-        await context.close();
-      }
+      });
     }
     if (withTaps) {
-      const { context, page } = await probedPage(browser, PLAIN_BUTTON_PROBE, LOOPBACK);
-      try {
+      await withProbedPage(browser, PLAIN_BUTTON_PROBE, LOOPBACK, async (page, context) => {
         await page.goto(`${windows.url}${PLAIN_BUTTON_PATH}`);
         plainTaps.push(...(await rawTaps(context, page, { id: 'plain-button' }, windows)));
-      } finally {
-        await context.close();
-      }
+      });
     }
     const last = (k: Kind) => ms(startups[k][round]!.marks.readyPaintedAt ?? Number.NaN);
     console.log(
@@ -294,15 +288,11 @@ async function homeScreenCounts(
   browser: Browser,
   url: Record<Kind, string>,
 ): Promise<{ app: ScreenCounts; floor: ScreenCounts }> {
-  async function count(kind: 'app' | 'floor'): Promise<ScreenCounts> {
-    const { context, page } = await probedPage(browser, PROBE_OF[kind], LOOPBACK);
-    try {
+  const count = (kind: 'app' | 'floor') =>
+    withProbedPage(browser, PROBE_OF[kind], LOOPBACK, async (page) => {
       await startUp(page, url[kind]);
-      return await countScreen(page, 'home-screen');
-    } finally {
-      await context.close();
-    }
-  }
+      return countScreen(page, 'home-screen');
+    });
   return { app: await count('app'), floor: await count('floor') };
 }
 
@@ -315,8 +305,7 @@ interface HeapResult {
 }
 
 async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
-  const { context, page } = await probedPage(browser, HEAP_PROBE, LOOPBACK);
-  try {
+  return withProbedPage(browser, HEAP_PROBE, LOOPBACK, async (page, context) => {
     await startUp(page, url);
     const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
     const button = (screen: string, title: string) =>
@@ -364,9 +353,7 @@ async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
     } finally {
       await cdp.detach();
     }
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 function total(counts: Map<string, number>): number {
@@ -410,8 +397,7 @@ async function traceRuns(
   };
   for (let i = 0; i < PROFILE_RUNS; i++) {
     for (const kind of TRACED) {
-      const { context, page } = await probedPage(browser, PROBE_OF[kind], profile);
-      try {
+      await withProbedPage(browser, PROBE_OF[kind], profile, async (page) => {
         await browser.startTracing(page, { categories: TRACE_CATEGORIES });
         await startUp(page, url[kind]);
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -419,9 +405,7 @@ async function traceRuns(
         if (whole) traces[kind].whole.push(whole);
         const tail = profileWindow(trace, maps[kind], 'bench:first-screen', 'bench:painted');
         if (tail) traces[kind].tail.push(tail);
-      } finally {
-        await context.close();
-      }
+      });
     }
   }
   return traces;
