@@ -794,13 +794,9 @@ async function main(): Promise<void> {
     const pageRows = [
       ['home screen once shown: the app', counts(home.app), '', ''],
       ['  home-first floor', counts(home.floor), '', ''],
-      [
-        'click -> window.open call: the app ("Levels")',
-        loopback ? msWithSpread(tapOpen) : '-',
-        '',
-        '',
-      ],
-      ['  plain <button> page', loopback ? msWithSpread(plainOpen) : '-', '', ''],
+      // Without loopback both spreads are empty, which msWithSpread prints as '-'.
+      ['click -> window.open call: the app ("Levels")', msWithSpread(tapOpen), '', ''],
+      ['  plain <button> page', msWithSpread(plainOpen), '', ''],
       [
         "  click -> new window's request: app / plain button",
         loopback
