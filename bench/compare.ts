@@ -16,7 +16,7 @@ import {
   TEST_CONFIG_HOST,
   throwawayCertificate,
 } from '../test/support/browserSetup';
-import { describeProfile, LOOPBACK, PHONE, startOnce, type StartUp } from './pages';
+import { describeProfile, profilesFromEnv, ready, startOnce, tailOf, type StartUp } from './pages';
 import type { ProbeConfig } from './probe';
 import { median, pairedRatios, ratioWithSpread, spread } from './stats';
 
@@ -32,12 +32,7 @@ async function main(): Promise<void> {
   if (!rounds || !(Number(rounds) >= 1) || dirs.length < 2) {
     throw new Error('usage: compare.ts ROUNDS DIST_A DIST_B [DIST_C ...]');
   }
-  const setting: string = process.env.BENCH_PROFILES ?? 'loopback';
-  const profiles = setting.split(',').map((name) => {
-    const profile = [LOOPBACK, PHONE].find((p) => p.name === name.trim());
-    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
-    return profile;
-  });
+  const profiles = profilesFromEnv('loopback');
   const executablePath = await findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
   const config = await startConfigServer({ tls: await throwawayCertificate([TEST_CONFIG_HOST]) });
@@ -57,20 +52,15 @@ async function main(): Promise<void> {
         }
       }
       console.log(`${describeProfile(profile)}; ${rounds} rounds`);
-      const visible = (s: StartUp) => s.marks.readyPaintedAt;
-      const tail = (s: StartUp) =>
-        s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
-          ? s.marks.readyPaintedAt - s.marks.firstScreenAt
-          : Number.NaN;
       dirs.forEach((dir, i) => {
         const mine = runs[i]!;
         console.log(
-          `  ${dir}: "Start Now" visible ${median(mine.map((s) => visible(s) ?? Number.NaN)).toFixed(1)} ms, ` +
+          `  ${dir}: "Start Now" visible ${median(mine.map((s) => ready(s) ?? Number.NaN)).toFixed(1)} ms, ` +
             `splash screen ${median(mine.map((s) => s.marks.firstScreenAt ?? Number.NaN)).toFixed(1)} ms, ` +
-            `tail ${median(mine.map(tail)).toFixed(1)} ms`,
+            `tail ${median(mine.map((s) => tailOf(s) ?? Number.NaN)).toFixed(1)} ms`,
         );
         if (i > 0) {
-          const ratios = pairedRatios(mine.map(visible), runs[0]!.map(visible));
+          const ratios = pairedRatios(mine.map(ready), runs[0]!.map(ready));
           console.log(`    against ${dirs[0]}, paired: ${ratioWithSpread(spread(ratios))}`);
         }
       });

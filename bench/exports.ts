@@ -2,12 +2,12 @@
 // `npm run build:web` makes them: `expo export`, then the page's early request
 // (scripts/build.ts). The home-first floor (bench/floor) and the bare app (bench/bare) are
 // Expo projects of their own over the app's node_modules.
-import { spawn } from 'node:child_process';
 import { access, cp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { addPageRequest, addressesIn } from '../scripts/build';
+import { addPageRequest, addressesIn, bundleFiles, readBackAddress } from '../scripts/build';
+import { runCommand } from '../test/support/runCommand';
 
 export const ROOT = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare');
@@ -32,23 +32,6 @@ export interface BuildInfo {
 /** The configuration address a release bundle built for this host asks. */
 export const endpointOf = (host: string): string => `https://${host}/data.json`;
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else {
-        const text = Buffer.concat(output).toString('utf8');
-        reject(new Error(`${command} ${args.join(' ')} (in ${cwd}) exited ${code}:\n${text}`));
-      }
-    });
-  });
-}
-
 async function exportBundle(
   cwd: string,
   platform: 'web' | 'android',
@@ -60,13 +43,19 @@ async function exportBundle(
   // package each sample ran in; browsers load them only when asked.
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (platform === 'web') args.push('--source-maps');
-  await run('npx', args, cwd, {
+  // Our own environment: runCommand's default drops EXPO_PUBLIC_CONFIG_HOST and RELEASE_BUILD.
+  const env = {
     ...process.env,
     EXPO_PUBLIC_CONFIG_HOST: configHost,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-  });
+  };
+  const result = await runCommand('npx', args, { cwd, env });
+  if (result.code !== 0) {
+    const text = result.stdout + result.stderr;
+    throw new Error(`npx ${args.join(' ')} (in ${cwd}) exited ${result.code}:\n${text}`);
+  }
   return Date.now() - started;
 }
 
@@ -78,27 +67,39 @@ async function exportAppWeb(outDir: string, configHost: string): Promise<number>
   return ms;
 }
 
-export async function bundleFiles(outDir: string, ending: string): Promise<string[]> {
+/** The web export's source maps, which scripts/build.ts's bundleFiles leaves out. */
+export async function sourceMaps(outDir: string): Promise<string[]> {
   const dir = path.join(outDir, WEB_JS);
-  return (await readdir(dir)).filter((name) => name.endsWith(ending)).map((n) => path.join(dir, n));
+  return (await readdir(dir))
+    .filter((name) => name.endsWith('.js.map'))
+    .map((n) => path.join(dir, n));
 }
 
 /** Whether a web export's bundle and its page both ask this address, and nothing else. */
 async function asksOnly(outDir: string, endpoint: string): Promise<boolean> {
-  const found = new Set<string>();
-  for (const file of await bundleFiles(outDir, '.js')) {
-    for (const address of addressesIn(await readFile(file))) found.add(address);
+  try {
+    if (readBackAddress(bundleFiles(outDir, 'web')).address !== endpoint) return false;
+  } catch {
+    // No bundle, no address or more than one.
+    return false;
   }
   const page = addressesIn(await readFile(path.join(outDir, 'index.html')));
-  return found.size === 1 && found.has(endpoint) && page.length === 1 && page[0] === endpoint;
+  return page.length === 1 && page[0] === endpoint;
+}
+
+/** Whether both web exports of the app ask the endpoints they were built for. */
+async function appsAskTheirHosts(hosts: { app: string; slow: string }): Promise<boolean> {
+  return (
+    (await asksOnly(OUT.app, endpointOf(hosts.app))) &&
+    (await asksOnly(OUT.appSlow, endpointOf(hosts.slow)))
+  );
 }
 
 /** BENCH_SKIP_BUILD=1: the last exports, if they are all there and ask what they should. */
 async function previousBuild(hosts: { app: string; slow: string }): Promise<BuildInfo | null> {
   try {
     const info = JSON.parse(await readFile(BUILD_INFO, 'utf8')) as BuildInfo;
-    if (!(await asksOnly(OUT.app, endpointOf(hosts.app)))) return null;
-    if (!(await asksOnly(OUT.appSlow, endpointOf(hosts.slow)))) return null;
+    if (!(await appsAskTheirHosts(hosts))) return null;
     for (const dir of [OUT.floor, OUT.appAndroid, OUT.bare, OUT.bareAndroid]) await access(dir);
     return info;
   } catch {
@@ -125,11 +126,7 @@ export async function build(hosts: { app: string; slow: string }): Promise<Build
     appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, hosts.app),
     bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, hosts.app),
   };
-  const apps = [
-    asksOnly(OUT.app, endpointOf(hosts.app)),
-    asksOnly(OUT.appSlow, endpointOf(hosts.slow)),
-  ];
-  if (!(await Promise.all(apps)).every(Boolean)) {
+  if (!(await appsAskTheirHosts(hosts))) {
     throw new Error('a web export of the app does not ask the endpoint it was built for');
   }
   const info = { buildMs };
@@ -154,7 +151,7 @@ async function sumSizes(files: string[]): Promise<number> {
 async function webGzip(outDir: string): Promise<{ raw: number; gzip: number }> {
   let raw = 0;
   let gzip = 0;
-  for (const file of await bundleFiles(outDir, '.js')) {
+  for (const file of bundleFiles(outDir, 'web')) {
     const body = await readFile(file);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
@@ -163,11 +160,8 @@ async function webGzip(outDir: string): Promise<{ raw: number; gzip: number }> {
 }
 
 async function hermesBytes(outDir: string): Promise<number> {
-  const dir = path.join(outDir, '_expo/static/js/android');
-  const files = (await readdir(dir))
-    .filter((n) => n.endsWith('.hbc'))
-    .map((n) => path.join(dir, n));
-  if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+  const files = bundleFiles(outDir, 'android').filter((file) => file.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
   return sumSizes(files);
 }
 

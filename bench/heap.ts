@@ -159,7 +159,6 @@ export function countHeap(json: string): HeapCount {
       count.systemBytes += size;
       continue;
     }
-    if (kind === 'synthetic') continue;
     if (TIMELINE.test(name)) {
       bump(count.timelineEntries, name);
       continue;

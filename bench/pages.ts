@@ -36,6 +36,17 @@ export const PHONE: Profile = {
   throughput: (10 * 1e6) / 8,
 };
 
+/** The profiles BENCH_PROFILES names, comma-separated; `fallback` when it is unset. */
+export function profilesFromEnv(fallback: string): Profile[] {
+  const setting: string = process.env.BENCH_PROFILES ?? fallback;
+  return setting.split(',').map((n) => {
+    const name = n.trim();
+    const profile = [LOOPBACK, PHONE].find((p) => p.name === name);
+    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
+    return profile;
+  });
+}
+
 export function describeProfile(p: Profile): string {
   if (p.latencyMs === null || p.throughput === null) {
     return `${p.name}: the machine's CPU, loopback network`;
@@ -50,6 +61,14 @@ export interface StartUp {
   marks: ProbeMarks;
   config: { start: number; end: number } | null;
 }
+
+/** "Start Now" (in the bare app, its text) visible. */
+export const ready = (s: StartUp): number | null => s.marks.readyPaintedAt;
+/** From the app's splash screen in the document to "Start Now" visible. */
+export const tailOf = (s: StartUp): number | null =>
+  s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
+    ? s.marks.readyPaintedAt - s.marks.firstScreenAt
+    : null;
 
 export async function probedPage(
   browser: Browser,
@@ -102,18 +121,28 @@ export async function startUp(page: Page, url: string): Promise<StartUp> {
   });
 }
 
-export async function startOnce(
+/** Runs fn on a fresh probed page, then closes its context whatever happened. */
+export async function withProbedPage<T>(
+  browser: Browser,
+  probe: ProbeConfig,
+  profile: Profile,
+  fn: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const { context, page } = await probedPage(browser, probe, profile);
+  try {
+    return await fn(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+export function startOnce(
   browser: Browser,
   url: string,
   probe: ProbeConfig,
   profile: Profile,
 ): Promise<StartUp> {
-  const { context, page } = await probedPage(browser, probe, profile);
-  try {
-    return await startUp(page, url);
-  } finally {
-    await context.close();
-  }
+  return withProbedPage(browser, probe, profile, (page) => startUp(page, url));
 }
 
 export interface ScreenCounts {

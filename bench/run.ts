@@ -29,16 +29,18 @@ import {
   TEST_CONFIG_HOST,
   throwawayCertificate,
 } from '../test/support/browserSetup';
-import { build, bundleFiles, OUT, ROOT, sizes as measureSizes, WEB_JS } from './exports';
+import { build, OUT, ROOT, sizes as measureSizes, sourceMaps, WEB_JS } from './exports';
 import { countChanges, countHeap, takeSnapshot, type HeapCount } from './heap';
 import {
   countScreen,
   describeProfile,
   LOOPBACK,
-  PHONE,
-  probedPage,
+  profilesFromEnv,
+  ready,
   startOnce,
   startUp,
+  tailOf,
+  withProbedPage,
   type Profile,
   type ScreenCounts,
   type StartUp,
@@ -57,6 +59,7 @@ import {
   median,
   ms,
   msWithSpread,
+  pairedDifferences,
   pairedRatios,
   ratioWithSpread,
   spread,
@@ -75,22 +78,11 @@ function intFromEnv(name: string, fallback: number): number {
   return value;
 }
 
-function profilesFromEnv(): Profile[] {
-  const setting: string = process.env.BENCH_PROFILES ?? 'loopback,phone';
-  const names = setting.split(',').map((n) => n.trim());
-  const known = [LOOPBACK, PHONE];
-  return names.map((name) => {
-    const profile = known.find((p) => p.name === name);
-    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
-    return profile;
-  });
-}
-
 const ROUNDS: Record<Profile['name'], number> = {
   loopback: intFromEnv('BENCH_ROUNDS', 32),
   phone: intFromEnv('BENCH_PHONE_ROUNDS', 24),
 };
-const PROFILES = profilesFromEnv();
+const PROFILES = profilesFromEnv('loopback,phone');
 const TAPS_PER_ROUND = 3;
 const HEAP_WARM_UP = intFromEnv('BENCH_HEAP_WARM_UP', 50);
 const HEAP_TRIPS = intFromEnv('BENCH_HEAP_TRIPS', 250);
@@ -156,6 +148,12 @@ const ORDERS: Kind[][] = [
   ['bare', 'slow', 'floor', 'app'],
   ['slow', 'app', 'bare', 'floor'],
 ];
+const DIRS: Record<Kind, string> = {
+  app: OUT.app,
+  floor: OUT.floor,
+  bare: OUT.bare,
+  slow: OUT.appSlow,
+};
 const TRACED = ['app', 'floor', 'bare'] as const;
 type Traced = (typeof TRACED)[number];
 
@@ -260,25 +258,19 @@ async function startUps(
   const plainTaps: Tap[] = [];
   for (let round = 0; round < rounds; round++) {
     for (const kind of ORDERS[round % ORDERS.length]!) {
-      const { context, page } = await probedPage(browser, PROBE_OF[kind], profile);
-      try {
+      await withProbedPage(browser, PROBE_OF[kind], profile, async (page, context) => {
         startups[kind].push(await startUp(page, url[kind]));
         if (kind === 'app' && withTaps) {
           const levels = { screen: 'home-screen', text: 'Levels' };
           appTaps.push(...(await rawTaps(context, page, levels, windows)));
         }
-      } finally {
-        await context.close();
-      }
+      });
     }
     if (withTaps) {
-      const { context, page } = await probedPage(browser, PLAIN_BUTTON_PROBE, LOOPBACK);
-      try {
+      await withProbedPage(browser, PLAIN_BUTTON_PROBE, LOOPBACK, async (page, context) => {
         await page.goto(`${windows.url}${PLAIN_BUTTON_PATH}`);
         plainTaps.push(...(await rawTaps(context, page, { id: 'plain-button' }, windows)));
-      } finally {
-        await context.close();
-      }
+      });
     }
     const last = (k: Kind) => ms(startups[k][round]!.marks.readyPaintedAt ?? Number.NaN);
     console.log(
@@ -296,15 +288,11 @@ async function homeScreenCounts(
   browser: Browser,
   url: Record<Kind, string>,
 ): Promise<{ app: ScreenCounts; floor: ScreenCounts }> {
-  async function count(kind: 'app' | 'floor'): Promise<ScreenCounts> {
-    const { context, page } = await probedPage(browser, PROBE_OF[kind], LOOPBACK);
-    try {
+  const count = (kind: 'app' | 'floor') =>
+    withProbedPage(browser, PROBE_OF[kind], LOOPBACK, async (page) => {
       await startUp(page, url[kind]);
-      return await countScreen(page, 'home-screen');
-    } finally {
-      await context.close();
-    }
-  }
+      return countScreen(page, 'home-screen');
+    });
   return { app: await count('app'), floor: await count('floor') };
 }
 
@@ -317,8 +305,7 @@ interface HeapResult {
 }
 
 async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
-  const { context, page } = await probedPage(browser, HEAP_PROBE, LOOPBACK);
-  try {
+  return withProbedPage(browser, HEAP_PROBE, LOOPBACK, async (page, context) => {
     await startUp(page, url);
     const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
     const button = (screen: string, title: string) =>
@@ -366,9 +353,7 @@ async function heapRun(browser: Browser, url: string): Promise<HeapResult> {
     } finally {
       await cdp.detach();
     }
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 function total(counts: Map<string, number>): number {
@@ -388,18 +373,23 @@ function largestGrowth(before: Map<string, number>, after: Map<string, number>):
 
 // ---------------------------------------------------------------- profile
 
+/** The traced apps' source maps, read once for every profile. */
+async function loadMaps(): Promise<Record<Traced, BundleMap>> {
+  const maps = {} as Record<Traced, BundleMap>;
+  for (const kind of TRACED) {
+    const [mapFile] = await sourceMaps(DIRS[kind]);
+    if (!mapFile) throw new Error(`no source map in ${DIRS[kind]}`);
+    maps[kind] = await BundleMap.load(`/${WEB_JS}/`, mapFile);
+  }
+  return maps;
+}
+
 async function traceRuns(
   browser: Browser,
   profile: Profile,
   url: Record<Kind, string>,
+  maps: Record<Traced, BundleMap>,
 ): Promise<ProfileRun['traces']> {
-  const outDir: Record<Traced, string> = { app: OUT.app, floor: OUT.floor, bare: OUT.bare };
-  const maps = {} as Record<Traced, BundleMap>;
-  for (const kind of TRACED) {
-    const [mapFile] = await bundleFiles(outDir[kind], '.js.map');
-    if (!mapFile) throw new Error(`no source map in ${outDir[kind]}`);
-    maps[kind] = await BundleMap.load(`/${WEB_JS}/`, mapFile);
-  }
   const traces: ProfileRun['traces'] = {
     app: { whole: [], tail: [] },
     floor: { whole: [], tail: [] },
@@ -407,8 +397,7 @@ async function traceRuns(
   };
   for (let i = 0; i < PROFILE_RUNS; i++) {
     for (const kind of TRACED) {
-      const { context, page } = await probedPage(browser, PROBE_OF[kind], profile);
-      try {
+      await withProbedPage(browser, PROBE_OF[kind], profile, async (page) => {
         await browser.startTracing(page, { categories: TRACE_CATEGORIES });
         await startUp(page, url[kind]);
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -416,9 +405,7 @@ async function traceRuns(
         if (whole) traces[kind].whole.push(whole);
         const tail = profileWindow(trace, maps[kind], 'bench:first-screen', 'bench:painted');
         if (tail) traces[kind].tail.push(tail);
-      } finally {
-        await context.close();
-      }
+      });
     }
   }
   return traces;
@@ -520,7 +507,6 @@ interface Figures {
   delayed: number[];
 }
 
-const ready = (s: StartUp) => s.marks.readyPaintedAt;
 const fcp = (s: StartUp) => s.firstContentfulPaint;
 const configMs = (s: StartUp) => (s.config ? s.config.end - s.config.start : null);
 // How long the answer had been waiting when start-up needed it; negative: start-up waited.
@@ -529,20 +515,6 @@ const margin = (s: StartUp) =>
 const homeFirst = (startups: StartUp[]) =>
   startups.filter((s) => s.marks.firstScreenDrawn === false).length;
 const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-// From the app's splash screen in the document to "Start Now" visible.
-const tailOf = (s: StartUp) =>
-  s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
-    ? s.marks.readyPaintedAt - s.marks.firstScreenAt
-    : null;
-
-function pairedDifferences(a: (number | null)[], b: (number | null)[]): number[] {
-  const out: number[] = [];
-  a.forEach((x, i) => {
-    const y = b[i];
-    if (x !== null && y !== null && y !== undefined) out.push(x - y);
-  });
-  return out;
-}
 
 function figures(run: Omit<ProfileRun, 'traces'>): Figures {
   const of = (k: Kind, pick: (s: StartUp) => number | null) => run.startups[k].map(pick);
@@ -648,14 +620,8 @@ async function main(): Promise<void> {
     const slowEndpoint = await startDelayedEndpoint(config.port, slowDelay(LOOPBACK), tls);
     servers.push(slowEndpoint);
     const url = {} as Record<Kind, string>;
-    const dirs: Record<Kind, string> = {
-      app: OUT.app,
-      floor: OUT.floor,
-      bare: OUT.bare,
-      slow: OUT.appSlow,
-    };
     for (const kind of KINDS) {
-      const server = await startStaticServer(dirs[kind]);
+      const server = await startStaticServer(DIRS[kind]);
       servers.push(server);
       url[kind] = server.url;
     }
@@ -666,12 +632,13 @@ async function main(): Promise<void> {
     const routes = { [HOST.app]: config.port, [HOST.slow]: slowEndpoint.port };
     browser = await chromium.launch({ executablePath, args: chromiumArgs(routes) });
 
+    const maps = await loadMaps();
     const runs: ProfileRun[] = [];
     for (const profile of PROFILES) {
       slowEndpoint.delay = slowDelay(profile);
       const run = await startUps(browser, profile, url, windows);
       console.log(`${profile.name}: ${PROFILE_RUNS} traced start-ups of each ...`);
-      runs.push({ ...run, traces: await traceRuns(browser, profile, url) });
+      runs.push({ ...run, traces: await traceRuns(browser, profile, url, maps) });
     }
     const home = await homeScreenCounts(browser, url);
     console.log(
@@ -827,13 +794,9 @@ async function main(): Promise<void> {
     const pageRows = [
       ['home screen once shown: the app', counts(home.app), '', ''],
       ['  home-first floor', counts(home.floor), '', ''],
-      [
-        'click -> window.open call: the app ("Levels")',
-        loopback ? msWithSpread(tapOpen) : '-',
-        '',
-        '',
-      ],
-      ['  plain <button> page', loopback ? msWithSpread(plainOpen) : '-', '', ''],
+      // Without loopback both spreads are empty, which msWithSpread prints as '-'.
+      ['click -> window.open call: the app ("Levels")', msWithSpread(tapOpen), '', ''],
+      ['  plain <button> page', msWithSpread(plainOpen), '', ''],
       [
         "  click -> new window's request: app / plain button",
         loopback

@@ -3,8 +3,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { createServer as createTlsServer, request, type Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
+import { BLANK_PAGE } from '../test/support/browserSetup';
+
 export interface Closable {
-  readonly url: string;
   close(): Promise<void>;
 }
 
@@ -75,20 +76,16 @@ export async function startDelayedEndpoint(
   });
   const port = await listen(server, 0);
   server.unref();
-  return Object.assign(endpoint, {
-    port,
-    url: `https://127.0.0.1:${port}`,
-    close: closer(server),
-  });
+  return Object.assign(endpoint, { port, close: closer(server) });
 }
 
 export const PLAIN_BUTTON_PATH = '/plain-button';
-const BLANK = '<!doctype html><html><head><title></title></head><body></body></html>';
 const PLAIN_BUTTON =
   '<!doctype html><html><head><title></title></head><body>' +
   `<button id="plain-button" onclick="window.open('/blank?from=plain-button', '_blank')">Open</button></body></html>`;
 
 export interface WindowPages extends Closable {
+  readonly url: string;
   readonly port: number;
   /** Arrival times (epochNow) of requests for pages other than the plain-button page, in order. */
   readonly arrivals: number[];
@@ -101,7 +98,7 @@ export async function startWindowPages(): Promise<WindowPages> {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (path !== PLAIN_BUTTON_PATH) arrivals.push(epochNow());
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(path === PLAIN_BUTTON_PATH ? PLAIN_BUTTON : BLANK);
+    res.end(path === PLAIN_BUTTON_PATH ? PLAIN_BUTTON : BLANK_PAGE);
   });
   const port = await listen(server, 0);
   server.unref();

@@ -34,18 +34,28 @@ export function spread(values: readonly number[]): Spread {
   };
 }
 
-/** a[i] / b[i] for the pairs where both exist. */
-export function pairedRatios(
+/** op(a[i], b[i]) for the pairs where both exist, unless op gives null. */
+export function paired(
   a: readonly (number | null)[],
   b: readonly (number | null)[],
+  op: (x: number, y: number) => number | null,
 ): number[] {
   const out: number[] = [];
   a.forEach((x, i) => {
     const y = b[i];
-    if (x !== null && y !== null && y !== undefined && y !== 0) out.push(x / y);
+    const value = x !== null && y !== null && y !== undefined ? op(x, y) : null;
+    if (value !== null) out.push(value);
   });
   return out;
 }
+
+/** a[i] / b[i] for the pairs where both exist. */
+export const pairedRatios = (a: readonly (number | null)[], b: readonly (number | null)[]) =>
+  paired(a, b, (x, y) => (y !== 0 ? x / y : null));
+
+/** a[i] - b[i] for the pairs where both exist. */
+export const pairedDifferences = (a: readonly (number | null)[], b: readonly (number | null)[]) =>
+  paired(a, b, (x, y) => x - y);
 
 export function ms(value: number): string {
   return Number.isFinite(value) ? `${value.toFixed(1)} ms` : '-';
