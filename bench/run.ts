@@ -1,4 +1,4 @@
-// The app measured against its home-first floor (bench/plain-button: the same sources and HTML
+// The app measured against its home-first floor (bench/floor: the same sources and HTML
 // splash, the home screen first, no request) and a bare Expo app of the same libraries
 // (bench/bare), on loopback and on a phone profile. Prints the targets and the figures behind
 // them, and writes every sample to bench/results/latest.json. It judges nothing: targets are
