@@ -14,6 +14,7 @@ module.exports = {
       ...shared,
       displayName: 'ios',
       preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['<rootDir>/test/setup/nativeViews.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.android\\.test\\.tsx?$'],
     },
@@ -21,6 +22,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/test/setup/nativeViews.ts'],
       testMatch: ['<rootDir>/src/**/*.android.test.{ts,tsx}'],
     },
     {

@@ -120,7 +120,9 @@ export function addPageRequest(html: string, endpoint: string): string {
 
 function usage(message: string): never {
   console.error(`build: ${message}`);
-  console.error('usage: node --import tsx scripts/build.ts web|android|ios... [--out-dir DIR]');
+  console.error(
+    'usage: node --import tsx scripts/build.ts web|android|ios... [--out-dir DIR] [--max-workers N]',
+  );
   process.exit(2);
 }
 
@@ -128,12 +130,17 @@ function isPlatform(value: string): value is Platform {
   return (PLATFORMS as readonly string[]).includes(value);
 }
 
-function readArgs(args: string[]): { platforms: Platform[]; outDir: string } {
+function readArgs(args: string[]): {
+  platforms: Platform[];
+  outDir: string;
+  maxWorkers: string | undefined;
+} {
   let parsed;
   try {
     parsed = parseArgs({
       args,
-      options: { 'out-dir': { type: 'string' } },
+      // --max-workers is Metro's, for a build that shares the machine (npm test).
+      options: { 'out-dir': { type: 'string' }, 'max-workers': { type: 'string' } },
       allowPositionals: true,
     });
   } catch (error) {
@@ -143,7 +150,12 @@ function readArgs(args: string[]): { platforms: Platform[]; outDir: string } {
   if (unknown !== undefined) usage(`unexpected argument "${unknown}"`);
   const platforms = parsed.positionals.filter(isPlatform);
   if (platforms.length === 0) usage('name at least one platform');
-  return { platforms, outDir: path.resolve(parsed.values['out-dir'] ?? path.join(ROOT, 'dist')) };
+  const maxWorkers = parsed.values['max-workers'];
+  if (maxWorkers !== undefined && !/^[1-9]\d{0,3}$/.test(maxWorkers)) {
+    usage(`--max-workers takes a number of workers, got "${maxWorkers}"`);
+  }
+  const outDir = path.resolve(parsed.values['out-dir'] ?? path.join(ROOT, 'dist'));
+  return { platforms, outDir, maxWorkers };
 }
 
 /** Problems with one platform's export; empty when it is good. */
@@ -182,7 +194,7 @@ function writePageRequest(dir: string, wanted: string): string[] {
 }
 
 function main(): void {
-  const { platforms, outDir } = readArgs(process.argv.slice(2));
+  const { platforms, outDir, maxWorkers } = readArgs(process.argv.slice(2));
   // The files `expo export` reads, in its order; what the environment sets wins over them.
   loadProjectEnv(ROOT, { mode: 'production' });
   const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: true });
@@ -198,7 +210,15 @@ function main(): void {
     const dir = path.join(outDir, platform);
     const result = spawnSync(
       process.execPath,
-      [expoCli, 'export', '--platform', platform, '--output-dir', dir],
+      [
+        expoCli,
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        dir,
+        ...(maxWorkers === undefined ? [] : ['--max-workers', maxWorkers]),
+      ],
       { cwd: ROOT, env, stdio: 'inherit' },
     );
     if (result.status !== 0) {

@@ -1,21 +1,31 @@
 // `npm test`: lint, type check, the jest projects and the browser tests, side by side, each
-// printed whole when it ends (in this order), then one line for the whole run. A stage runs
-// even when another fails. Every tool runs under this Node.
+// printed whole when it ends (in this order), then the time and one line for the whole run. A
+// stage runs even when another fails. Every tool runs under this Node.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const scratch = mkdtempSync(join(tmpdir(), 'korvane-test-'));
+
+// The stages share the machine's cores. On a cold cache every jest worker compiles the same
+// module trees for itself, and the browser stage's export compiles the app with Metro's own
+// workers: left at their defaults (a worker per core each) they starve one another, and the
+// tests that wait on the compiling.
+const cores = availableParallelism();
+const JEST_WORKERS = Math.max(1, Math.floor(cores / 2));
+const EXPORT_WORKERS = Math.max(1, Math.floor(cores / 4));
+
 const env = {
   ...process.env,
   // Colours survive the pipe when the terminal shows them.
   ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
   TEST_FAILURES_LISTED_BY: 'npm test',
+  E2E_EXPORT_WORKERS: String(EXPORT_WORKERS),
 };
 
 /** The JavaScript file behind a package's command. */
@@ -50,6 +60,7 @@ async function check(name, ...commands) {
     output: Buffer.concat(outputs),
     passed: ok ? 1 : 0,
     failed: ok ? 0 : 1,
+    skipped: 0,
     failures: ok ? [] : [name],
   };
 }
@@ -63,7 +74,7 @@ async function jest(name, ...args) {
     result = JSON.parse(readFileSync(report, 'utf8'));
   } catch {
     // jest stopped before it could report (a config or set-up error).
-    return { name, output, passed: 0, failed: 1, failures: [`${name}: did not run`] };
+    return { name, output, passed: 0, failed: 1, skipped: 0, failures: [`${name}: did not run`] };
   }
   const failures = result.testResults.flatMap((file) => {
     const where = relative(root, file.name);
@@ -72,7 +83,8 @@ async function jest(name, ...args) {
     return tests.map((test) => `${where} › ${test.fullName}`);
   });
   const failed = Math.max(result.numFailedTests + result.numRuntimeErrorTestSuites, ok ? 0 : 1);
-  return { name, output, passed: result.numPassedTests, failed, failures };
+  const skipped = result.numPendingTests + result.numTodoTests;
+  return { name, output, passed: result.numPassedTests, failed, skipped, failures };
 }
 
 const started = Date.now();
@@ -80,7 +92,7 @@ console.log('Running lint, type check, unit tests and browser tests side by side
 const running = [
   check('lint', [bin('eslint'), '.', '--max-warnings', '0'], [bin('prettier'), '--check', '.']),
   check('type check', [bin('typescript', 'tsc'), '--noEmit', '-p', '.']),
-  jest('unit tests'),
+  jest('unit tests', `--maxWorkers=${JEST_WORKERS}`),
   jest('browser tests', '-c', 'jest.e2e.config.js', '--runInBand'),
 ];
 const stages = [];
@@ -91,14 +103,17 @@ for (const stage of running) {
 }
 rmSync(scratch, { recursive: true, force: true });
 
-const passed = stages.reduce((sum, stage) => sum + stage.passed, 0);
-const failed = stages.reduce((sum, stage) => sum + stage.failed, 0);
+const total = (field) => stages.reduce((sum, stage) => sum + stage[field], 0);
 const failures = stages.flatMap((stage) => stage.failures);
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
+/** `N passed, N failed`, with `, N skipped` when some were. */
+const counts = ({ passed, failed, skipped }) =>
+  `${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
 console.log('');
-for (const stage of stages) {
-  console.log(`${stage.name.padEnd(14)} ${stage.passed} passed, ${stage.failed} failed`);
-}
+for (const stage of stages) console.log(`${stage.name.padEnd(14)} ${counts(stage)}`);
 if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  ✕ ${f}`).join('\n')}`);
-console.log(`\nnpm test: ${passed} passed, ${failed} failed (${seconds} s)`);
+const failed = total('failed');
+console.log(`\n${seconds} s on ${cores} cores`);
+// The last line in the form tools read.
+console.log(`tests: ${counts({ passed: total('passed'), failed, skipped: total('skipped') })}`);
 process.exit(failed === 0 ? 0 : 1);

@@ -55,6 +55,8 @@ export interface ConfigServer {
   /** Back to serving the file, and an empty request log. */
   reset(): void;
   readonly requests: readonly RequestRecord[];
+  /** Resolves once `check` holds of the request log, looked at whenever a request comes or ends. */
+  until(check: (requests: readonly RequestRecord[]) => boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -88,6 +90,10 @@ export async function startConfigServer(options: ConfigServerOptions = {}): Prom
   const log: RequestRecord[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
+  const waiters = new Set<() => void>();
+  const changed = (): void => {
+    for (const waiter of [...waiters]) waiter();
+  };
 
   function redirect(res: ServerResponse, location: string): void {
     res.writeHead(302, { ...CORS_HEADERS, Location: location });
@@ -171,7 +177,9 @@ export async function startConfigServer(options: ConfigServerOptions = {}): Prom
     log.push(record);
     res.on('close', () => {
       if (!res.writableFinished) record.cutOff = true;
+      changed();
     });
+    changed();
     req.resume();
 
     if (method === 'OPTIONS') {
@@ -234,6 +242,17 @@ export async function startConfigServer(options: ConfigServerOptions = {}): Prom
     },
     get requests() {
       return log;
+    },
+    until(check) {
+      return new Promise<void>((resolve) => {
+        const look = (): void => {
+          if (!check(log)) return;
+          waiters.delete(look);
+          resolve();
+        };
+        waiters.add(look);
+        look();
+      });
     },
     close() {
       for (const timer of timers) clearTimeout(timer);

@@ -1,13 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test is a fresh run of the app's modules */
 import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
+import { LOAD_BUDGET_MS } from '../test/support/budgets';
 import type { HttpResponse } from './platform/httpGet';
 import { configEndpoint } from './settings';
 
 jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 
-// Each test loads the whole app afresh; on a cold transform cache the first one compiles it.
-jest.setTimeout(30_000);
+// Each test loads the whole app afresh. Loaded once first, outside the tests, so a cold
+// transform cache is compiled here rather than inside the first of them.
+beforeAll(() => jest.isolateModules(() => require('./spalsh')), LOAD_BUDGET_MS);
 
 type Splash = typeof import('./spalsh');
 type Api = typeof import('./api/api');
@@ -51,7 +53,8 @@ function startApp(get: () => Promise<HttpResponse>) {
   return run;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Every promise already settled has run its callbacks: the mocked GET answers at once. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function handOver() {
   let done = () => {};

@@ -70,7 +70,8 @@ describe('start-up sequence', () => {
     const save = prefs.savePersonaldata;
     jest.spyOn(prefs, 'savePersonaldata').mockImplementation(async (key, value) => {
       events.push(`start ${key}`);
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      // A write that takes a turn of the event loop, so a write started early would show.
+      await new Promise((resolve) => setImmediate(resolve));
       await save(key, value);
       events.push(`end ${key}`);
     });

@@ -70,7 +70,8 @@ describe('launchURL on Android', () => {
     openBrowser.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     let done = false;
     const launch = launchURL(theme, 1).then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Everything the launch could do without the answer has run.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(done).toBe(false);
     answer({ type: 'opened' } as WebBrowser.WebBrowserResult);
     await launch;

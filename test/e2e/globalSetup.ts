@@ -23,8 +23,18 @@ function hasTestBuild(): boolean {
  * changes, and Metro's cache follows the host anyway: no --clear.
  */
 async function buildWebRelease(): Promise<void> {
+  // npm test runs this beside the other stages and says how many cores it may take.
+  const workers = process.env.E2E_EXPORT_WORKERS;
   const { code, stdout, stderr } = await runNode(
-    ['--import', 'tsx', 'scripts/build.ts', 'web', '--out-dir', OUT_DIR],
+    [
+      '--import',
+      'tsx',
+      'scripts/build.ts',
+      'web',
+      '--out-dir',
+      OUT_DIR,
+      ...(workers ? ['--max-workers', workers] : []),
+    ],
     { env: { ...process.env, EXPO_PUBLIC_CONFIG_HOST: TEST_CONFIG_HOST, CI: '1' } },
   );
   if (code !== 0) throw new Error(`the web release build failed:\n${stdout}\n${stderr}`);

@@ -38,7 +38,12 @@ export function describeInBrowser(name: string, fn: () => void): void {
   (process.env[E2E_ENV.chromium] ? describe : describe.skip)(name, fn);
 }
 
-const ACTION_TIMEOUT_MS = 10_000;
+/**
+ * How long a page action or an `eventually` waits: most of a test's own budget
+ * (jest.e2e.config.js), so a slow or busy machine fails a test only where it would never pass,
+ * and the failure is the assertion's rather than jest's time-out.
+ */
+const WAIT_MS = 50_000;
 
 /** Where globalSetup makes the web release build the browser tests serve, and its page. */
 export const OUT_DIR = path.resolve(__dirname, '../../dist/e2e');
@@ -111,7 +116,7 @@ export interface Session {
 /** Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. */
 export async function eventually(
   check: () => unknown | Promise<unknown>,
-  timeoutMs = 10_000,
+  timeoutMs = WAIT_MS,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -200,7 +205,7 @@ export async function startSession(): Promise<Session> {
     const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
     // On loopback a screen appears in milliseconds: a missing control fails in seconds, not
     // Playwright's default half-minute.
-    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    context.setDefaultTimeout(WAIT_MS);
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
     return context;

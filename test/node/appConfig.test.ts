@@ -1,6 +1,10 @@
 // app.config.ts as Expo's own config loader reads it, the way start, export, prebuild and EAS do.
 import appJson from '../../app.json';
+import { PROCESS_BUDGET_MS } from '../support/budgets';
 import { EXPO_CLI, buildEnv, runNode } from '../support/runCommand';
+
+// Every test starts Expo CLI, which loads the config loader and app.config.ts in a process.
+jest.setTimeout(PROCESS_BUDGET_MS);
 
 async function expoConfig(env: Record<string, string | undefined>) {
   const result = await runNode([EXPO_CLI, 'config', '--json'], { env: buildEnv(env) });

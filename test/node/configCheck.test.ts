@@ -10,13 +10,14 @@ import { startConfigServer, type ConfigServer, type Scenario } from '../../serve
 import { Admodel } from '../../src/api/model';
 import { storedValues } from '../../src/api/storedValues';
 import { gateIsOn } from '../../src/switches';
+import { PROCESS_BUDGET_MS } from '../support/budgets';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SCRIPT = path.join(ROOT, 'scripts/config-check.ts');
 const FIXTURES = path.join(ROOT, 'test/fixtures/config');
 
 // A case run as a process starts Node with tsx; a busy machine can take seconds for that.
-jest.setTimeout(30_000);
+jest.setTimeout(PROCESS_BUDGET_MS);
 
 interface Run {
   code: number | null;

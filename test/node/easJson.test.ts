@@ -3,6 +3,7 @@
 import { AppVersionSource, EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 import { resolveConfigHost } from '../../config/configHost';
+import { PROCESS_BUDGET_MS } from '../support/budgets';
 import { EXPO_CLI, ROOT, buildEnv, runNode } from '../support/runCommand';
 
 const accessor = EasJsonAccessor.fromProjectPath(ROOT);
@@ -63,21 +64,26 @@ test.each(PROFILES)(
 );
 
 // eas-cli warns on every build that app config build numbers are ignored when EAS keeps them.
-test('EAS keeps the build numbers, and the app config sets none', async () => {
-  const cli = await EasJsonUtils.getCliConfigAsync(accessor);
-  expect(cli?.appVersionSource).toBe(AppVersionSource.REMOTE);
-  const production = await EasJsonUtils.getBuildProfileAsync(
-    accessor,
-    Platform.ANDROID,
-    'production',
-  );
-  expect(production.autoIncrement).toBe(true);
+// It starts Expo CLI to read the app config.
+test(
+  'EAS keeps the build numbers, and the app config sets none',
+  async () => {
+    const cli = await EasJsonUtils.getCliConfigAsync(accessor);
+    expect(cli?.appVersionSource).toBe(AppVersionSource.REMOTE);
+    const production = await EasJsonUtils.getBuildProfileAsync(
+      accessor,
+      Platform.ANDROID,
+      'production',
+    );
+    expect(production.autoIncrement).toBe(true);
 
-  const { code, stdout, stderr } = await runNode([EXPO_CLI, 'config', '--json'], {
-    env: buildEnv({ EAS_BUILD: 'true', EXPO_PUBLIC_CONFIG_HOST: 'my-db.example.com' }),
-  });
-  expect({ code, stderr }).toMatchObject({ code: 0 });
-  const config = JSON.parse(stdout) as { android?: object; ios?: object };
-  expect(config.android).not.toHaveProperty('versionCode');
-  expect(config.ios).not.toHaveProperty('buildNumber');
-});
+    const { code, stdout, stderr } = await runNode([EXPO_CLI, 'config', '--json'], {
+      env: buildEnv({ EAS_BUILD: 'true', EXPO_PUBLIC_CONFIG_HOST: 'my-db.example.com' }),
+    });
+    expect({ code, stderr }).toMatchObject({ code: 0 });
+    const config = JSON.parse(stdout) as { android?: object; ios?: object };
+    expect(config.android).not.toHaveProperty('versionCode');
+    expect(config.ios).not.toHaveProperty('buildNumber');
+  },
+  PROCESS_BUDGET_MS,
+);

@@ -24,6 +24,8 @@ jest.mock('../../src/api/api', () => ({
 interface Target {
   url: string;
   close(): Promise<void>;
+  /** Resolves once the GET has reached the target, where one can tell. */
+  requested?(): Promise<void>;
 }
 
 type Outcome =
@@ -66,7 +68,11 @@ function closingOnce(close: () => Promise<void>): () => Promise<void> {
 async function configEndpoint(scenario: Scenario): Promise<Target> {
   const server = await startConfigServer({ port: 0 });
   server.setScenario(scenario);
-  return { url: `${server.url}/data.json`, close: closingOnce(() => server.close()) };
+  return {
+    url: `${server.url}/data.json`,
+    close: closingOnce(() => server.close()),
+    requested: () => server.until((requests) => requests.length > 0),
+  };
 }
 
 async function closedPort(): Promise<Target> {
@@ -214,13 +220,12 @@ test.each(rows)('%s', async (_name, start, outcome) => {
       expect(types.isNativeError(error)).toBe(true);
       expect(errorChain(error)).toMatch(outcome.rejects);
     } else {
-      run.catch(() => {}); // it fails once the server goes away below
-      const stillPending = Symbol('pending');
-      const first = await Promise.race([
-        run,
-        new Promise((resolve) => setTimeout(resolve, 300, stillPending)),
-      ]);
-      expect(first).toBe(stillPending);
+      let settled = false;
+      run.finally(() => (settled = true)).catch(() => {}); // it fails once the server goes away
+      await target.requested?.();
+      // The GET is with a server that never answers: nothing else can end the start-up.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
       expect(await storedValues()).toEqual(untouched);
       await target.close();
       const error: unknown = await run.then(

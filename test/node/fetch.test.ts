@@ -124,14 +124,13 @@ test('a loop is stopped at the first repeated address', async () => {
 
 test('an endpoint that never answers leaves the fetch pending', async () => {
   server.setScenario({ hang: true });
-  const pending = load();
+  let settled = false;
+  const pending = load().finally(() => (settled = true));
   pending.catch(() => {}); // it rejects once the server closes its sockets in afterAll
-  const stillPending = Symbol('pending');
-  const first = await Promise.race([
-    pending,
-    new Promise((resolve) => setTimeout(resolve, 300, stillPending)),
-  ]);
-  expect(first).toBe(stillPending);
+  await server.until((requests) => requests.length > 0);
+  // The request is with the server, which never answers: nothing else can end the fetch.
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(settled).toBe(false);
   expect(server.requests.map((r) => r.path)).toEqual(['/data.json']);
 });
 
@@ -327,7 +326,7 @@ describe('the body cap', () => {
   test('an endless body fails once past the cap and its connection is dropped', async () => {
     server.setScenario({ endless: true });
     await expect(load()).rejects.toThrow(/larger than 1048576 bytes/);
-    await eventuallyTrue(() => server.requests[0]?.cutOff === true);
+    await server.until((requests) => requests[0]?.cutOff === true);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -377,8 +376,3 @@ describe('getFollowedByPlatform, as the web build fetches', () => {
     await expect(viaPlatform(`${server.url}/data.json`)).rejects.toThrow(/larger than/);
   });
 });
-
-async function eventuallyTrue(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
-}

@@ -5,9 +5,11 @@ import { createServer, type Server } from 'node:net';
 import * as path from 'node:path';
 
 import { freePort } from '../support/browserSetup';
+import { PROCESS_BUDGET_MS } from '../support/budgets';
 import { buildEnv, ROOT, runCommand } from '../support/runCommand';
 
-jest.setTimeout(30_000);
+// Each test starts the endpoint or config:serve as a process of its own, through tsx.
+jest.setTimeout(PROCESS_BUDGET_MS);
 
 const START = path.join(ROOT, 'scripts/start.mjs');
 const SERVE = ['--import', 'tsx', path.join(ROOT, 'server/start.ts')];

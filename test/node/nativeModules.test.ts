@@ -2,10 +2,13 @@ import { execFile } from 'node:child_process';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
+import { PROCESS_BUDGET_MS } from '../support/budgets';
+
 // The local module in modules/ has no JS side: what matters is that the native builds link
 // it. Gradle and CocoaPods ask Expo's autolinking, as this does.
 const ROOT = path.resolve(__dirname, '../..');
-jest.setTimeout(60_000);
+// Autolinking runs as a process of its own.
+jest.setTimeout(PROCESS_BUDGET_MS);
 
 async function resolve(platform: 'android' | 'apple'): Promise<Record<string, unknown>[]> {
   const { stdout } = await promisify(execFile)(

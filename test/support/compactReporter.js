@@ -73,10 +73,16 @@ class CompactReporter {
       console.log(`\nFailed (${this.failed.length}):`);
       for (const line of this.failed) console.log(`  ✕ ${line}`);
     }
-    const { numFailedTests, numPassedTests, numTotalTests, numFailedTestSuites } = results;
+    const { numFailedTests, numPassedTests, numPendingTests, numTodoTests } = results;
+    // A file that could not run has no failed test of its own; it counts as one.
+    const failed = numFailedTests + results.numRuntimeErrorTestSuites;
+    const skipped = numPendingTests + numTodoTests;
     console.log(
-      `\nTests: ${numFailedTests} failed, ${numPassedTests} passed, ${numTotalTests} total ` +
-        `in ${results.numTotalTestSuites} files (${numFailedTestSuites} failing), ${seconds} s`,
+      `\n${results.numTotalTestSuites} files (${results.numFailedTestSuites} failing), ${seconds} s`,
+    );
+    // The last line in the form tools read.
+    console.log(
+      `tests: ${numPassedTests} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`,
     );
   }
 }

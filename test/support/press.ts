@@ -26,8 +26,16 @@ export async function holdDown(element: HostElement): Promise<void> {
   await fireEvent(element, 'responderGrant', touch());
 }
 
-/** The finger lifts; Pressable ends the press after its minimum press time. */
+/**
+ * The finger lifts. Pressable holds a short press until its minimum press time is over; that
+ * timer runs here at once, so what is drawn next is what is drawn once the press has ended.
+ */
 export async function liftUp(element: HostElement): Promise<void> {
-  await fireEvent(element, 'responderRelease', touch());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  jest.useFakeTimers();
+  try {
+    await fireEvent(element, 'responderRelease', touch());
+    await act(() => jest.runOnlyPendingTimers());
+  } finally {
+    jest.useRealTimers();
+  }
 }
