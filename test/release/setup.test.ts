@@ -33,7 +33,11 @@ function freshProject(name = 'project'): string {
   return dir;
 }
 
-function setUp(dir: string, node = process.execPath, env: NodeJS.ProcessEnv = {}): Promise<Run> {
+function setUp(
+  dir: string,
+  node = process.execPath,
+  env: Record<string, string> = {},
+): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(node, ['scripts/run.mjs', '-e', PRINT], {
       cwd: dir,
