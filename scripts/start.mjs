@@ -10,9 +10,9 @@
 //
 // Stopping: Ctrl-C reaches every process of the terminal's group, and each stops itself. A
 // TERM to npm's pid only reaches the shell npm runs this script in, so the script also stops
-// its children when it is signalled or when its parent goes away.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// its children, and everything they started, when it is signalled or its parent goes away.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -99,19 +99,104 @@ function portInUse(port, address) {
 const children = [];
 let stopping = false;
 let exitCode = 0;
+/** What stopAll signalled, to be waited for before this script exits. */
+let signalled = [];
 
 function running() {
   return children.filter((child) => child.exitCode === null && child.signalCode === null);
+}
+
+/** Parent of each process, as the system lists them now. */
+function parents() {
+  const found = new Map();
+  if (process.platform === 'linux') {
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue;
+      try {
+        // "pid (comm) state ppid ...": comm may hold spaces, so read after its closing bracket.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        found.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+    return found;
+  }
+  const listing = spawnSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  for (const line of listing.stdout?.split('\n') ?? []) {
+    const [pid, ppid] = line.trim().split(/\s+/).map(Number);
+    if (pid) found.set(pid, ppid);
+  }
+  return found;
+}
+
+/**
+ * Our children and every process below them. Expo CLI starts helpers of its own (the DevTools
+ * fetch among them) that outlive it when only it is stopped; they are found before anything
+ * is signalled, while they still hang below it.
+ */
+function processTree() {
+  const pids = running().map((child) => child.pid);
+  const all = parents();
+  for (let i = 0; i < pids.length; i++) {
+    for (const [pid, parent] of all) if (parent === pids[i]) pids.push(pid);
+  }
+  return pids;
+}
+
+function signal(pids, name) {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, name);
+    } catch {
+      // Already gone.
+    }
+  }
 }
 
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
   exitCode = code;
-  for (const child of running()) child.kill('SIGTERM');
-  setTimeout(() => {
-    for (const child of running()) child.kill('SIGKILL');
-  }, STOP_GRACE_MS).unref();
+  if (process.platform === 'win32') {
+    // No signals there: taskkill ends each child's whole tree.
+    for (const child of running()) {
+      spawnSync('taskkill', ['/pid', String(child.pid), '/T', '/F'], { stdio: 'ignore' });
+    }
+    return;
+  }
+  signalled = processTree();
+  signal(signalled, 'SIGTERM');
+  setTimeout(() => signal(signalled.filter(alive), 'SIGKILL'), STOP_GRACE_MS).unref();
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return false;
+  }
+  if (process.platform !== 'linux') return true;
+  // An exited process its new parent has not reaped yet is listed as a zombie ("Z").
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/** Exits once every process stopAll signalled has gone; what is left at the grace's end is killed. */
+function exitWhenStopped() {
+  const until = Date.now() + STOP_GRACE_MS;
+  const look = () => {
+    const left = signalled.filter(alive);
+    if (left.length === 0) process.exit(exitCode);
+    if (Date.now() < until) return setTimeout(look, 100);
+    signal(left, 'SIGKILL');
+    process.exit(exitCode);
+  };
+  look();
 }
 
 function run(command, args) {
@@ -119,7 +204,7 @@ function run(command, args) {
   children.push(child);
   child.on('exit', (code, signal) => {
     stopAll(code ?? (signal ? 1 : 0));
-    if (running().length === 0) process.exit(exitCode);
+    if (running().length === 0) exitWhenStopped();
   });
   return child;
 }

@@ -9,6 +9,7 @@ import { ROOT, buildEnv } from '../support/runCommand';
 
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 15_000;
+const HELPER_TIMEOUT_MS = 30_000;
 
 function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -49,7 +50,13 @@ function processTree(root: number): number[] {
 function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return parentOf(pid) !== null;
+  } catch {
+    return false;
+  }
+  try {
+    // Exited but not yet reaped by its new parent: a zombie ("Z") is gone.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
   }
@@ -79,18 +86,15 @@ describeOnLinux('npm start', () => {
     ['a TERM to the npm process', (npm: ChildProcess) => process.kill(npm.pid ?? 0, 'SIGTERM')],
     // A terminal's Ctrl-C goes to its whole foreground process group.
     ['Ctrl-C', (npm: ChildProcess) => process.kill(-(npm.pid ?? 0), 'SIGINT')],
-  ])('%s stops the local endpoint and Metro', async (_how, stop) => {
+  ])('%s stops the local endpoint, Metro and what Expo CLI started', async (_how, stop) => {
     const [endpointPort, metroPort] = [await freePort(), await freePort()];
     const npm = spawn('npm', ['start', '--', '--port', String(metroPort)], {
       cwd: ROOT,
       detached: true, // its own process group, as a terminal would give it
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: buildEnv({
-        CI: '1',
-        EXPO_PUBLIC_CONFIG_HOST: `127.0.0.1:${endpointPort}`,
-        // No React Native DevTools shell: it would try to download itself.
-        EXPO_UNSTABLE_HEADLESS: '1',
-      }),
+      // Expo CLI also starts the React Native DevTools fetch (dotslash), which outlives it
+      // unless npm start stops everything below it.
+      env: buildEnv({ CI: '1', EXPO_PUBLIC_CONFIG_HOST: `127.0.0.1:${endpointPort}` }),
     });
     let output = '';
     npm.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -103,11 +107,21 @@ describeOnLinux('npm start', () => {
         START_TIMEOUT_MS,
       );
       expect({ up, output }).toMatchObject({ up: true });
+      const helper = await waitFor(
+        () => processTree(npm.pid ?? 0).some((pid) => /dotslash|devtools/i.test(commandLine(pid))),
+        HELPER_TIMEOUT_MS,
+      );
       tree = processTree(npm.pid ?? 0);
-      expect(tree.length).toBeGreaterThanOrEqual(4); // npm, its shell, start.mjs, endpoint, Expo
+      // npm, its shell, run.mjs, start.mjs, the endpoint, Expo CLI and its DevTools fetch.
+      expect({ helper, tree: tree.map(commandLine) }).toMatchObject({ helper: true });
+      const script = tree.find((pid) => /^\S+ scripts\/start\.mjs /.test(commandLine(pid))) ?? 0;
+      const below = processTree(script).slice(1);
 
       stop(npm);
       await exited;
+      // npm start ends only once everything it started has ended, helpers included.
+      expect(await waitFor(() => !alive(script), STOP_TIMEOUT_MS)).toBe(true);
+      expect(below.filter(alive).map((pid) => `${pid} ${commandLine(pid)}`)).toEqual([]);
       const gone = await waitFor(() => tree.every((pid) => !alive(pid)), STOP_TIMEOUT_MS);
       const left = tree.filter(alive).map((pid) => `${pid} ${commandLine(pid)}`);
       expect({ gone, left }).toEqual({ gone: true, left: [] });
