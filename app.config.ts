@@ -1,6 +1,7 @@
 import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import { isReleaseBuild, resolveConfigHost } from './config/configHost';
+import { warnWhenNothingServes } from './config/localEndpoint';
 
 // app.json holds the static config; this adds what the stores ask of the native projects and
 // checks the endpoint host wherever Expo reads the config: start, export, export:embed (the
@@ -41,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const host = resolveConfigHost(variable, { release: isReleaseBuild(process.env) });
   // A ConfigError is printed as its message alone, without a stack.
   if (host.problem !== null) throw new ConfigError(host.problem, 'INVALID_CONFIG');
+  warnWhenNothingServes(host, process.argv, process.env);
   // Expo writes EXPO_PUBLIC_* values into the bundle as the environment holds them; the host
   // goes in as a URL writes it (lower case, punycode), so the bundle holds the address asked.
   if (variable) process.env.EXPO_PUBLIC_CONFIG_HOST = host.host;

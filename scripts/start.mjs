@@ -22,6 +22,7 @@ import { parseArgs } from 'node:util';
 const require = createRequire(import.meta.url);
 const { loadProjectEnv } = require('@expo/env');
 const { resolveConfigHost } = require('../config/configHost.js');
+const { SERVED_BY_NPM_START } = require('../config/localEndpoint.js');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STOP_GRACE_MS = 5000;
@@ -223,6 +224,8 @@ if (await portInUse(metroPort)) {
   fail(`port ${metroPort} (Metro) is in use; choose another: npm start -- --port ${metroPort + 1}`);
 }
 if (servesLocally) {
+  // Expo CLI need not warn that nothing serves it.
+  env[SERVED_BY_NPM_START] = '1';
   // The address itself (a private one is where a phone on the network asks); localhost names
   // are loopback.
   const { hostname } = new URL(host.endpoint);

@@ -63,9 +63,11 @@ function handOver() {
 }
 
 let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -176,4 +178,25 @@ describe('a failed start-up fails the start-up sequence, and nothing earlier', (
     expect(app.storage.setItem).not.toHaveBeenCalled();
     expect(app.httpGet).toHaveBeenCalledTimes(1);
   });
+});
+
+// Jest runs the app as a development build, whose default endpoint is the local one.
+test('no answer from the local endpoint says in the development log, at start-up, what serves it', async () => {
+  const app = startApp(() => Promise.reject(new TypeError('Network request failed')));
+  await settle();
+  expect(warn).not.toHaveBeenCalled();
+  await expect(app.splash.startUpSequence(handOver().navigation)).rejects.toThrow(/Network/);
+  expect(warn.mock.calls).toEqual([
+    [
+      expect.stringMatching(
+        /^Nothing answered at http:\/\/127\.0\.0\.1:8787\/data\.json: .*`npm start`/,
+      ),
+    ],
+  ]);
+});
+
+test('an answer that cannot be read is no reason to name the endpoint', async () => {
+  const app = startApp(async () => answer('[]'));
+  await expect(app.splash.startUpSequence(handOver().navigation)).rejects.toThrow(TypeError);
+  expect(warn).not.toHaveBeenCalled();
 });

@@ -1,5 +1,5 @@
-import { httpGet } from '../platform/http';
-import { configEndpoint } from '../settings';
+import { httpGet, type HttpResponse } from '../platform/http';
+import { configEndpoint, isDevelopmentHost } from '../settings';
 import { fetchLinkConfig, type HttpGetFn } from './linkConfig';
 import type { Admodel } from './model';
 
@@ -14,6 +14,26 @@ interface SentRequest {
 
 // The request sent while the app loads, until the start-up sequence takes it.
 let sent: SentRequest | null = null;
+
+/**
+ * A development build asking the local endpoint, and no answer at all: the development log
+ * says what serves it (`npx expo start` alone does not). The failure goes on as ever.
+ */
+function hinted(answer: Promise<HttpResponse>, url: string): Promise<HttpResponse> {
+  if (!__DEV__) return answer;
+  return answer.catch((error: unknown) => {
+    if (isDevelopmentHost(new URL(url).hostname)) {
+      console.warn(
+        `Nothing answered at ${url}: the local configuration endpoint is not running. ` +
+          '`npm start` serves it beside Metro; on a phone, set EXPO_PUBLIC_CONFIG_HOST to ' +
+          "this machine's address on the Wi-Fi (docs/development.md).",
+      );
+    }
+    throw error;
+  });
+}
+
+const hintedGet: HttpGetFn = (url, headers) => hinted(httpGet(url, headers), url);
 
 /**
  * Sends the configuration GET now, so the round trip overlaps the app's loading. Its answer
@@ -32,7 +52,10 @@ export function sendConfigRequest(): void {
       () => (arrived = true),
       () => {},
     );
-    return taken.then(() => response);
+    return hinted(
+      taken.then(() => response),
+      url,
+    );
   };
   const record = fetchLinkConfig(heldGet, configEndpoint());
   record.catch(() => {});
@@ -53,7 +76,7 @@ export function configAnswerWaiting(): boolean {
  */
 export async function logOutSetvice(): Promise<Admodel> {
   const early = sent;
-  if (early === null) return fetchLinkConfig(httpGet, configEndpoint());
+  if (early === null) return fetchLinkConfig(hintedGet, configEndpoint());
   sent = null;
   early.handOver();
   return early.record;
