@@ -147,9 +147,12 @@ describe('what a screen reader is told on each screen', () => {
     ],
   ];
 
-  test.each(SCREENS.flatMap((s) => [[...s, 0n] as const, [...s, 1n] as const]))(
+  // The screen and the gate first: they are what the title shows.
+  test.each(
+    SCREENS.flatMap(([id, ...rest]) => [0n, 1n].map((gate) => [id, gate, ...rest] as const)),
+  )(
     '%s: one heading, controls named apart, each telling when it opens the browser (gate %p)',
-    async (id, reach, heading, directstatus) => {
+    async (id, directstatus, reach, heading) => {
       await renderApp({ directstatus });
       await reach();
       expect(topScreen()).toBe(id);
