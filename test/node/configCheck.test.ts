@@ -547,7 +547,13 @@ test.each([
     'https://exa\u200bmple.com/',
     'has the non-ASCII host "exa\\u200bmple.com", opened as example.com',
   ],
-  ['https://xn--a.com/', 'has the host xn--a.com, with an "xn--" label that is not valid punycode'],
+  [
+    'https://xn--a.com/',
+    'would be refused by the in-app browser: INVALID_URL: the host of "https://xn--a.com/" ' +
+      'has the label "xn--a", which is not valid punycode',
+  ],
+  // Valid under IDNA's bidi rule: a digit label before an Arabic one.
+  ['https://1.\u064a/x', 'has the non-ASCII host "1.\u064a", opened as 1.xn--mhb'],
 ])('link %j: warned that it %s', (link, warning) => {
   const warnings = configWarnings(
     new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),
