@@ -5,7 +5,7 @@ import { types } from 'node:util';
 import { decodeBody, isKnownCharset } from '../src/api/charset';
 import { parseMediaType } from '../src/api/mediaType';
 import { decodeLinkConfig } from '../src/api/linkConfig';
-import { parseJson, type JsonObject } from '../src/api/jsonReader';
+import { JsonDepthError, parseJson, type JsonObject } from '../src/api/jsonReader';
 import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
 import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/api/storedValues';
@@ -293,10 +293,8 @@ export function errorChain(error: unknown): string {
  */
 export function decodeFailure(error: unknown, response: HttpResponse): string[] {
   const lines = [errorChain(error)];
-  if (error instanceof RangeError && /call stack/i.test(error.message)) {
-    lines[0] += ' (the JSON is nested too deeply to read)';
-  }
-  const position = error instanceof SyntaxError ? /at position (\d+)/.exec(error.message) : null;
+  const located = error instanceof SyntaxError || error instanceof JsonDepthError;
+  const position = located ? /at position (\d+)/.exec(error.message) : null;
   if (position) {
     // The same text the app parsed: its charset decision, its decoder.
     const text = decodeBody(response.body, response.contentType);
