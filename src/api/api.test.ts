@@ -50,6 +50,25 @@ describe('fetchLinkConfig', () => {
     });
   });
 
+  test('a record whose texts hold line breaks, escapes and bidi marks is one line, escaped', async () => {
+    const body = JSON.stringify({
+      qureka1: 'https://a.example/\nconfig OK\u001b[2K\u202e',
+      qureka2: 'https://b.example/\u2028x\u2029y\u0085z\r',
+      qureka3: 'https://c.example/é 日本\\n',
+      status: 1,
+    });
+    const record = await fetchLinkConfig(fakeGet(answer(body)), URL);
+    expect(log.mock.calls).toEqual([
+      [
+        '{qureka1: https://a.example/\\nconfig OK\\u001b[2K\\u202e, ' +
+          'qureka2: https://b.example/\\u2028x\\u2029y\\u0085z\\r, ' +
+          'qureka3: https://c.example/é 日本\\n, status: 1, directstatus: null}',
+      ],
+    ]);
+    // The record itself keeps the texts as served.
+    expect(record.qureka1).toBe('https://a.example/\nconfig OK\u001b[2K\u202e');
+  });
+
   test('returns the record and writes its line once', async () => {
     const record = await fetchLinkConfig(fakeGet(answer(SAMPLE)), URL);
     expect(formatRecordLine(record)).toBe(SAMPLE_LINE);
