@@ -4,6 +4,10 @@
 // start Expo. Plain CommonJS: Expo's config loader transpiles app.config.ts alone and leaves
 // what it requires to Node. Outside src/, so no bundle carries it or its messages.
 
+const ipaddr = require('ipaddr.js');
+const { decode: decodePunycode } = require('punycode/');
+const { URL: WebURL } = require('whatwg-url-minimum');
+
 /** Name of the build-time setting, for messages. */
 const CONFIG_HOST_VARIABLE = 'EXPO_PUBLIC_CONFIG_HOST';
 
@@ -11,10 +15,6 @@ const CONFIG_HOST_VARIABLE = 'EXPO_PUBLIC_CONFIG_HOST';
 const DEVELOPMENT_HOST = '127.0.0.1:8787';
 
 const EXAMPLE = `${CONFIG_HOST_VARIABLE}=my-db.example.com`;
-
-const ipaddr = require('ipaddr.js');
-const { decode: decodePunycode } = require('punycode/');
-const { URL: WebURL } = require('whatwg-url-minimum');
 
 /**
  * What a parsed host is, for whether a phone can reach it:
