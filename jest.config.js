@@ -30,12 +30,6 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/node/**/*.test.ts'],
-      // The web build parses links with the browser's URL; Node-side code (config:check) uses
-      // the phones' parser, as it does when run with tsx.
-      moduleNameMapper: {
-        ...require('jest-expo/node/jest-preset').moduleNameMapper,
-        '(^|/)urlParser$': '<rootDir>/src/platform/urlParser.ts',
-      },
     },
   ],
 };

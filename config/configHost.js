@@ -4,6 +4,10 @@
 // start Expo. Plain CommonJS: Expo's config loader transpiles app.config.ts alone and leaves
 // what it requires to Node. Outside src/, so no bundle carries it or its messages.
 
+const ipaddr = require('ipaddr.js');
+const { decode: decodePunycode } = require('punycode/');
+const { URL: WebURL } = require('whatwg-url-minimum');
+
 /** Name of the build-time setting, for messages. */
 const CONFIG_HOST_VARIABLE = 'EXPO_PUBLIC_CONFIG_HOST';
 
@@ -14,88 +18,214 @@ const EXAMPLE = `${CONFIG_HOST_VARIABLE}=my-db.example.com`;
 
 /**
  * What a parsed host is, for whether a phone can reach it:
- * - public: a DNS name of two labels or more, or a global address;
+ * - public: a DNS name of two labels or more, or an ordinary global unicast address;
  * - loopback, private: the developer's machine or network (development only, over http);
  * - anything else: no phone reaches a configuration database there.
  * @typedef {'public' | 'loopback' | 'private' | 'unspecified' | 'link-local' | 'multicast'
- *   | 'ipv4-mapped' | 'single-label' | 'not-dns'} HostKind
+ *   | 'ipv4-in-ipv6' | 'shared' | 'site-local' | 'special' | 'not-global-unicast'
+ *   | 'special-use-name' | 'single-label' | 'not-dns'} HostKind
+ * @typedef {{ kind: HostKind, detail?: string }} HostVerdict
  */
 
-/** @type {Record<Exclude<HostKind, 'public' | 'not-dns'>, string>} */
+/** @type {Record<Exclude<HostKind, 'public' | 'not-dns'>, (detail: string) => string>} */
 const WHY = {
-  loopback: 'a loopback address: on a phone that is the phone itself',
-  private: 'a private-network address, which a phone reaches only on that network',
-  unspecified: 'the unspecified address, which names no host',
-  'link-local': 'a link-local address, which no phone reaches through a router',
-  multicast: 'a multicast or reserved address, which names no single host',
-  'ipv4-mapped': 'an IPv4 address written as IPv6: give the IPv4 address itself',
-  'single-label': 'a single-label name, which resolves only on some networks',
+  loopback: () => 'a loopback address: on a phone that is the phone itself',
+  private: () => 'a private-network address, which a phone reaches only on that network',
+  unspecified: () => 'the unspecified address, which names no host',
+  'link-local': () => 'a link-local address, which no phone reaches through a router',
+  multicast: () => 'a multicast or broadcast address, which names no single host',
+  'ipv4-in-ipv6': (ipv4) =>
+    `an IPv4 address written as IPv6 (${ipv4}): give the IPv4 address itself`,
+  shared: () =>
+    'a shared address (100.64.0.0/10), which only the carrier that gave it out can reach',
+  'site-local': () => 'a site-local address (fec0::/10), which reaches only inside one site',
+  special: (block) =>
+    `a special-purpose address (${block} in IANA's registry), not an ordinary internet host`,
+  'not-global-unicast': () =>
+    'an IPv6 address outside 2000::/3, the only block IANA gives out for global unicast',
+  'special-use-name': (why) => `a special-use name: ${why}`,
+  'single-label': () => 'a single-label name, which resolves only on some networks',
 };
 
+/** Kinds a development build refuses too; the rest it takes over https, as it always did. */
+const REFUSED_IN_DEVELOPMENT = new Set([
+  'unspecified',
+  'link-local',
+  'multicast',
+  'ipv4-in-ipv6',
+  'single-label',
+]);
+
 /**
- * @param {number} a
- * @param {number} b
- * @returns {HostKind}
+ * Special-use names (RFC 6761 and after) that never reach a phone's resolver from the
+ * internet. ".test" and ".example" are special-use too but stay accepted: the tests and the
+ * docs build release bundles for such names, and no real database can be given one.
+ * @type {readonly [suffix: string, why: string][]}
  */
-function ipv4Kind(a, b) {
-  if (a === 0) return 'unspecified';
-  if (a === 127) return 'loopback';
-  if (a === 169 && b === 254) return 'link-local';
-  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'private';
-  if (a >= 224) return 'multicast';
-  return 'public';
+const SPECIAL_USE_NAMES = [
+  ['local', 'multicast DNS answers it on the local network only'],
+  ['internal', 'it is kept for private networks and never delegated'],
+  ['home.arpa', 'it names hosts on a home network only'],
+  ['invalid', 'it never resolves'],
+  ['onion', 'only Tor resolves it'],
+];
+
+// The IANA special-purpose ranges ipaddr.js classifies, as a phone sees them.
+/** @type {Record<string, HostKind>} */
+const IPV4_RANGES = {
+  unicast: 'public',
+  unspecified: 'unspecified',
+  broadcast: 'multicast',
+  multicast: 'multicast',
+  linkLocal: 'link-local',
+  loopback: 'loopback',
+  carrierGradeNat: 'shared',
+  private: 'private',
+};
+
+/** @type {Record<string, HostKind>} */
+const IPV6_RANGES = {
+  unicast: 'public',
+  unspecified: 'unspecified',
+  linkLocal: 'link-local',
+  multicast: 'multicast',
+  loopback: 'loopback',
+  uniqueLocal: 'private',
+  deprecatedSiteLocal: 'site-local',
+};
+
+const GLOBAL_UNICAST = ipaddr.parseCIDR('2000::/3');
+
+/**
+ * The IPv4 address that an IPv6 one carries in its last 32 bits or, for 6to4, in bits 16 to 48;
+ * null when it carries none.
+ * @param {import('ipaddr.js').IPv6} address
+ * @returns {string | null}
+ */
+function embeddedIPv4(address) {
+  const parts = address.parts;
+  const range = address.range();
+  /** @param {number} high @param {number} low */
+  const ipv4 = (high, low) => ipaddr.fromByteArray([high >> 8, high & 255, low >> 8, low & 255]);
+  if (range === '6to4') return ipv4(parts[1] ?? 0, parts[2] ?? 0).toString();
+  const compatible = parts.slice(0, 6).every((part) => part === 0) && address.toString() !== '::1';
+  if (range === 'ipv4Mapped' || range === 'rfc6145' || range === 'rfc6052' || compatible) {
+    return ipv4(parts[6] ?? 0, parts[7] ?? 0).toString();
+  }
+  return null;
 }
 
 /**
- * The eight 16-bit words of an IPv6 address as a URL writes it (compressed, no zone).
- * @param {string} text
- * @returns {number[]}
+ * The registry block that ipaddr.js found an address in, such as "192.0.2.0/24".
+ * @param {import('ipaddr.js').IPv4 | import('ipaddr.js').IPv6} address
+ * @returns {string}
  */
-function ipv6Words(text) {
-  const [head = '', tail] = text.split('::');
-  /** @param {string} part */
-  const words = (part) => (part === '' ? [] : part.split(':').map((word) => parseInt(word, 16)));
-  const front = words(head);
-  const back = tail === undefined ? [] : words(tail);
-  return [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+function specialBlock(address) {
+  // Not in the typings: the table range() itself reads, one block or a list of them.
+  const table = /** @type {{ SpecialRanges: Record<string, unknown> }} */ (
+    /** @type {unknown} */ (address)
+  ).SpecialRanges;
+  const ranges = table[address.range()];
+  const blocks = /** @type {[{ toString(): string }, number][]} */ (
+    Array.isArray(ranges) && Array.isArray(ranges[0]) ? ranges : [ranges]
+  );
+  // Each block is of the address's own kind.
+  const matches = /** @type {(base: unknown, bits: number) => boolean} */ (
+    address.match.bind(address)
+  );
+  const found = blocks.find(([base, bits]) => matches(base, bits));
+  return found ? `${found[0].toString()}/${found[1]}` : address.range();
 }
 
 /**
- * @param {number[]} w
- * @returns {HostKind}
+ * @param {string} text an IPv4 address as a URL writes it
+ * @returns {HostVerdict}
  */
-function ipv6Kind(w) {
-  const [w0 = 0, w1 = 0, w2 = 0, w3 = 0, w4 = 0, w5 = 0, w6 = 0, w7 = 0] = w;
-  const upperZero = w0 === 0 && w1 === 0 && w2 === 0 && w3 === 0 && w4 === 0;
-  if (upperZero && w5 === 0 && w6 === 0 && w7 === 0) return 'unspecified';
-  if (upperZero && w5 === 0 && w6 === 0 && w7 === 1) return 'loopback';
-  if (upperZero && w5 === 0xffff) return 'ipv4-mapped';
-  if ((w0 & 0xffc0) === 0xfe80) return 'link-local';
-  if ((w0 & 0xfe00) === 0xfc00) return 'private';
-  if ((w0 & 0xff00) === 0xff00) return 'multicast';
-  return 'public';
+function ipv4Verdict(text) {
+  const address = ipaddr.IPv4.parse(text);
+  const kind = IPV4_RANGES[address.range()] ?? 'special';
+  return kind === 'special' ? { kind, detail: specialBlock(address) } : { kind };
+}
+
+/**
+ * @param {string} text an IPv6 address as a URL writes it, without brackets
+ * @returns {HostVerdict}
+ */
+function ipv6Verdict(text) {
+  const address = ipaddr.IPv6.parse(text);
+  const range = address.range();
+  const kind = IPV6_RANGES[range];
+  if (kind !== undefined && kind !== 'public') return { kind };
+  const ipv4 = embeddedIPv4(address);
+  if (ipv4 !== null) return { kind: 'ipv4-in-ipv6', detail: ipv4 };
+  if (kind === undefined) return { kind: 'special', detail: specialBlock(address) };
+  return address.match(GLOBAL_UNICAST) ? { kind } : { kind: 'not-global-unicast' };
+}
+
+// A DNS label's letters: letters, digits and hyphens (the ends are checked on their own).
+const LABEL = /^[a-z0-9-]+$/;
+
+/**
+ * An "xn--" label that is punycode the app's URL parser would itself write, by the app's own
+ * rule (unicodeLabel in src/platform/webAddress.ts; a test holds the two together).
+ * @param {string} label
+ * @returns {boolean}
+ */
+function isPunycodeLabel(label) {
+  let unicode;
+  try {
+    unicode = decodePunycode(label.slice(4));
+  } catch {
+    return false;
+  }
+  if (!/[^\u0000-\u007f]/.test(unicode)) return false;
+  try {
+    return new WebURL(`https://${unicode}/`).hostname === label;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What keeps a label from being a DNS label, or null.
+ * @param {string} label
+ * @returns {string | null}
+ */
+function labelProblem(label) {
+  if (label === '') return 'is empty';
+  if (label.length > 63) return 'is longer than 63 characters';
+  if (/^-|-$/.test(label)) return 'starts or ends with a hyphen';
+  if (!LABEL.test(label)) return 'holds more than letters, digits and hyphens';
+  if (label.startsWith('xn--') && !isPunycodeLabel(label)) return 'is not valid punycode';
+  return null;
 }
 
 /**
  * @param {string} hostname as a URL gives it
- * @returns {HostKind}
+ * @returns {HostVerdict}
  */
-function hostKind(hostname) {
-  if (hostname.startsWith('[')) return ipv6Kind(ipv6Words(hostname.slice(1, -1)));
-  const ipv4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(hostname);
-  if (ipv4) return ipv4Kind(Number(ipv4[1]), Number(ipv4[2]));
+function hostVerdict(hostname) {
+  if (hostname.startsWith('[')) return ipv6Verdict(hostname.slice(1, -1));
+  if (ipaddr.IPv4.isValidFourPartDecimal(hostname)) return ipv4Verdict(hostname);
   const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
   const labels = name.split('.');
-  if (labels.at(-1) === 'localhost') return 'loopback';
-  if (name.length > 253 || labels.some((label) => label === '' || label.length > 63)) {
-    return 'not-dns';
+  if (labels.at(-1) === 'localhost') return { kind: 'loopback' };
+  if (name.length > 253) return { kind: 'not-dns', detail: 'it is longer than 253 characters' };
+  for (const label of labels) {
+    const why = labelProblem(label);
+    if (why !== null)
+      return { kind: 'not-dns', detail: `its label ${JSON.stringify(label)} ${why}` };
   }
-  return labels.length === 1 ? 'single-label' : 'public';
+  if (labels.length === 1) return { kind: 'single-label' };
+  const special = SPECIAL_USE_NAMES.find(([suffix]) => `.${name}`.endsWith(`.${suffix}`));
+  if (special) return { kind: 'special-use-name', detail: `.${special[0]}: ${special[1]}` };
+  return { kind: 'public' };
 }
 
 /**
- * A host, optionally with a port, read the way a URL reads it: lower case, international
- * names in punycode, IPv4 in dotted decimal whatever its spelling, IPv6 compressed.
+ * A host, optionally with a port, read the way the app's URL parser reads it: lower case,
+ * international names in punycode, IPv4 in dotted decimal whatever its spelling, IPv6
+ * compressed.
  * @param {string} text
  * @returns {{ hostname: string, port: string } | null}
  */
@@ -103,7 +233,7 @@ function parseHost(text) {
   // Nothing a URL would take for a scheme, user, path, query or fragment.
   if (text === '' || /[\s/\\?#@]/.test(text)) return null;
   try {
-    const url = new URL(`https://${text}`);
+    const url = new WebURL(`https://${text}`);
     if (url.port === '0') return null;
     // The port as given: a URL leaves out 443 for https, yet a host fetched over http keeps it.
     const port = /:(\d+)$/.exec(text)?.[1];
@@ -141,24 +271,34 @@ function resolveConfigHost(value, { release }) {
   }
   const given = text === '' ? DEVELOPMENT_HOST : text;
   const parsed = parseHost(given);
-  const kind = parsed ? hostKind(parsed.hostname) : 'not-dns';
-  if (!parsed || kind === 'not-dns') {
+  /** @type {HostVerdict} */
+  const verdict = parsed ? hostVerdict(parsed.hostname) : { kind: 'not-dns' };
+  const { kind, detail = '' } = verdict;
+  if (!parsed || (kind === 'not-dns' && detail === '')) {
     return {
       problem:
         `${CONFIG_HOST_VARIABLE} must be a host such as my-db.example.com, optionally with a ` +
-        `port (no scheme, path or spaces), got "${given}"`,
+        `port (no scheme, path or spaces), got ${JSON.stringify(given)}`,
+    };
+  }
+  if (kind === 'not-dns') {
+    return {
+      problem:
+        `${CONFIG_HOST_VARIABLE} is ${JSON.stringify(given)}, not a DNS name: ${detail}. ` +
+        'Each label takes letters, digits and hyphens, not at either end, e.g. my-db.example.com',
     };
   }
   const local = kind === 'loopback' || kind === 'private';
   const scheme = local ? 'http' : 'https';
-  const url = new URL(`${scheme}://${parsed.hostname}${parsed.port && `:${parsed.port}`}`);
-  if (kind !== 'public' && !(local && !release)) {
-    const shown = url.host === given ? `"${given}"` : `"${given}" (${url.host})`;
+  const url = new WebURL(`${scheme}://${parsed.hostname}${parsed.port && `:${parsed.port}`}`);
+  const takenInDevelopment = local || !REFUSED_IN_DEVELOPMENT.has(kind);
+  if (kind !== 'public' && (release || !takenInDevelopment)) {
+    const shown = JSON.stringify(given) + (url.host === given ? '' : ` (${url.host})`);
     const need = release
       ? `A release build needs the configuration database's own HTTPS host, e.g. ${EXAMPLE}`
       : "Use the database's own HTTPS host, or a loopback or private-network address with " +
         "the local endpoint's port";
-    return { problem: `${CONFIG_HOST_VARIABLE} is ${shown}, ${WHY[kind]}. ${need}` };
+    return { problem: `${CONFIG_HOST_VARIABLE} is ${shown}, ${WHY[kind](detail)}. ${need}` };
   }
   return {
     problem: null,
@@ -182,4 +322,27 @@ function isReleaseBuild(env) {
   return env.NODE_ENV === 'production' || flag === '1' || flag === 'true';
 }
 
-module.exports = { CONFIG_HOST_VARIABLE, DEVELOPMENT_HOST, isReleaseBuild, resolveConfigHost };
+/**
+ * Why a release build cannot trust Metro's cache, or null. Expo CLI keeps a transform per value
+ * of the EXPO_PUBLIC_* variables it inlined; EXPO_NO_CACHE_VARY turns that off, and then an
+ * export can ship the host that an earlier build left in the cache.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @returns {string | null}
+ */
+function cacheVaryProblem(env) {
+  const value = env.EXPO_NO_CACHE_VARY;
+  const flag = (value ?? '').trim().toLowerCase();
+  if (flag === '' || flag === '0' || flag === 'false') return null;
+  return (
+    `EXPO_NO_CACHE_VARY is ${JSON.stringify(value)}: Metro's cache could then give this ` +
+    `release build the ${CONFIG_HOST_VARIABLE} of an earlier one. Unset it for a release build`
+  );
+}
+
+module.exports = {
+  CONFIG_HOST_VARIABLE,
+  DEVELOPMENT_HOST,
+  cacheVaryProblem,
+  isReleaseBuild,
+  resolveConfigHost,
+};

@@ -11,6 +11,7 @@ import {
   readdirSync,
   readFileSync,
   readSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -19,7 +20,7 @@ import { parseArgs } from 'node:util';
 
 import { loadProjectEnv } from '@expo/env';
 
-import { resolveConfigHost } from '../config/configHost';
+import { cacheVaryProblem, resolveConfigHost } from '../config/configHost';
 import { REQUEST_HEADERS } from '../src/api/linkConfig';
 import { PAGE_REQUEST } from '../src/platform/http.web';
 import { followedGetInit } from '../src/platform/httpGet';
@@ -193,13 +194,33 @@ function writePageRequest(dir: string, wanted: string): string[] {
     : [`the page asks ${found.join(', ') || 'nothing'}, not ${wanted}`];
 }
 
+/** A build that failed its checks leaves nothing behind that could be deployed. */
+function withdraw(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  console.error(`build: removed ${path.relative(ROOT, dir) || dir}, which failed its checks`);
+}
+
+/**
+ * Checks one platform's export (and gives a web page its early request); a failed check
+ * removes the whole export. Whether it passed.
+ */
+export function acceptExport(platform: Platform, dir: string, wanted: string): boolean {
+  const problems = checkExport(platform, dir, wanted);
+  if (problems.length === 0 && platform === 'web') problems.push(...writePageRequest(dir, wanted));
+  for (const message of problems) console.error(`${platform}: ${message}`);
+  if (problems.length === 0) return true;
+  withdraw(dir);
+  return false;
+}
+
 function main(): void {
   const { platforms, outDir, maxWorkers } = readArgs(process.argv.slice(2));
   // The files `expo export` reads, in its order; what the environment sets wins over them.
   loadProjectEnv(ROOT, { mode: 'production' });
   const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: true });
-  if (host.problem !== null) {
-    console.error(`build: ${host.problem}`);
+  const stale = cacheVaryProblem(process.env);
+  if (host.problem !== null || stale !== null) {
+    console.error(`build: ${host.problem ?? stale}`);
     process.exit(1);
   }
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -222,15 +243,11 @@ function main(): void {
       { cwd: ROOT, env, stdio: 'inherit' },
     );
     if (result.status !== 0) {
+      withdraw(dir);
       console.error(`build: expo export --platform ${platform} failed`);
       process.exit(result.status ?? 1);
     }
-    const problems = checkExport(platform, dir, host.endpoint);
-    if (platform === 'web') problems.push(...writePageRequest(dir, host.endpoint));
-    for (const message of problems) {
-      console.error(`${platform}: ${message}`);
-      failed = true;
-    }
+    if (!acceptExport(platform, dir, host.endpoint)) failed = true;
   }
   process.exit(failed ? 1 : 0);
 }

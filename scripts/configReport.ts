@@ -2,18 +2,16 @@
 // reason for a failure. Every value from the configuration is shown escaped and shortened.
 import { types } from 'node:util';
 
-import { toUnicode } from 'tr46';
-
 import { decodeBody, isKnownCharset } from '../src/api/charset';
 import { parseMediaType } from '../src/api/mediaType';
 import { decodeLinkConfig } from '../src/api/linkConfig';
-import { parseJson, type JsonObject } from '../src/api/jsonReader';
+import { JsonDepthError, parseJson, type JsonObject } from '../src/api/jsonReader';
 import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
 import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/api/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
 import { WebURL } from '../src/platform/urlParser';
-import { BrowserTabError, webAddress } from '../src/platform/webAddress';
+import { BrowserTabError, unicodeLabel, webAddress } from '../src/platform/webAddress';
 import { FALLBACK_PAGE } from '../src/settings';
 import { gateIsOn, linksGoToFallback } from '../src/switches';
 
@@ -69,18 +67,6 @@ function isMixed(scripts: string[]): boolean {
 const WRITTEN_HOST = /^\s*[a-z][a-z0-9+.-]*:[\\/\s]*([^\\/?#]*)/i;
 
 /**
- * Domain to Unicode as the URL Standard has browsers apply it. Node's own `domainToUnicode`
- * differs between releases (22 refuses an invalid "xn--" label, 24 passes it through).
- */
-const URL_STANDARD_IDNA = {
-  checkBidi: true,
-  checkHyphens: false,
-  checkJoiners: true,
-  transitionalProcessing: false,
-  useSTD3ASCIIRules: false,
-} as const;
-
-/**
  * What the tab's address hides from a reader: user information before the host, which a
  * reader takes for the host, and a host that is shown in other letters than it is opened by.
  */
@@ -98,14 +84,11 @@ function addressWarnings(link: string, opened: string, where: string): string[] 
   const punycode = host.split('.').some((label) => label.startsWith('xn--'));
   const writtenNonAscii = /[^\x00-\x7f]/.test(written);
   if (!punycode && !writtenNonAscii) return warnings;
-  const { domain: unicode, error } = toUnicode(host, URL_STANDARD_IDNA);
-  if (error) {
-    warnings.push(
-      `${where} has the host ${host}, with an "xn--" label that is not valid punycode: ` +
-        'browsers refuse such an address; the app opens it as it is',
-    );
-    return warnings;
-  }
+  // The tab's check has refused every "xn--" label that does not decode this way.
+  const unicode = host
+    .split('.')
+    .map((label) => (label.startsWith('xn--') ? (unicodeLabel(label) ?? label) : label))
+    .join('.');
   const mixed = unicode
     .split('.')
     .map((label) => ({ label, scripts: scriptsOf(label) }))
@@ -310,10 +293,8 @@ export function errorChain(error: unknown): string {
  */
 export function decodeFailure(error: unknown, response: HttpResponse): string[] {
   const lines = [errorChain(error)];
-  if (error instanceof RangeError && /call stack/i.test(error.message)) {
-    lines[0] += ' (the JSON is nested too deeply to read)';
-  }
-  const position = error instanceof SyntaxError ? /at position (\d+)/.exec(error.message) : null;
+  const located = error instanceof SyntaxError || error instanceof JsonDepthError;
+  const position = located ? /at position (\d+)/.exec(error.message) : null;
   if (position) {
     // The same text the app parsed: its charset decision, its decoder.
     const text = decodeBody(response.body, response.contentType);

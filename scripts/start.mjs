@@ -15,6 +15,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -87,13 +88,48 @@ const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: f
 if (host.problem !== null) fail(host.problem);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-/** Whether something already listens on this port (on any address Metro or the endpoint use). */
-function portInUse(port, address) {
-  return new Promise((resolveUse) => {
+/**
+ * Why nothing can listen on this port and address, as Node's error code (EADDRINUSE when
+ * something already does, EADDRNOTAVAIL when the address is not this machine's), or null.
+ */
+function listenFailure(port, address) {
+  return new Promise((resolveFailure) => {
     const probe = createServer();
-    probe.once('error', () => resolveUse(true));
-    probe.listen(port, address, () => probe.close(() => resolveUse(false)));
+    probe.once('error', (error) => resolveFailure(error.code ?? String(error)));
+    probe.listen(port, address, () => probe.close(() => resolveFailure(null)));
   });
+}
+
+/** This machine's own network addresses, for a message. */
+function ownAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && !entry.internal && !entry.address.startsWith('fe80:'))
+    .map((entry) => (entry.family === 'IPv6' ? `[${entry.address}]` : entry.address));
+}
+
+/** The message for an endpoint that cannot listen, naming its real cause and a fix that works. */
+function endpointListenProblem(code, port, address) {
+  const what = `the local configuration endpoint cannot listen on ${address} port ${port}`;
+  if (code === 'EADDRNOTAVAIL') {
+    const own = ownAddresses();
+    return (
+      `${what}: ${address} is not an address of this machine (EADDRNOTAVAIL). Give ` +
+      `EXPO_PUBLIC_CONFIG_HOST this machine's own address with the port` +
+      (own.length > 0 ? `; it has ${own.map((a) => `${a}:${port}`).join(', ')}` : '')
+    );
+  }
+  if (code === 'EADDRINUSE') {
+    const next = port === 65535 ? port - 1 : port + 1;
+    // --config-port cannot be given beside the variable: the fix is where the port came from.
+    const fromVariable =
+      values['config-port'] === undefined && Boolean(process.env.EXPO_PUBLIC_CONFIG_HOST);
+    const fix = fromVariable
+      ? `give another port in EXPO_PUBLIC_CONFIG_HOST, e.g. ${host.host.replace(/:\d+$/, '')}:${next}`
+      : `npm start -- --config-port ${next}`;
+    return `port ${port} (the local configuration endpoint) is in use; choose another: ${fix}`;
+  }
+  return `${what} (${code})`;
 }
 
 /** @type {import('node:child_process').ChildProcess[]} */
@@ -220,9 +256,11 @@ const servesLocally = host.local && host.port !== null;
 if (!servesLocally && configFile !== null) {
   fail(`--config-file needs the local endpoint, but the app asks ${host.endpoint}`);
 }
-if (await portInUse(metroPort)) {
+const metroFailure = await listenFailure(metroPort);
+if (metroFailure === 'EADDRINUSE') {
   fail(`port ${metroPort} (Metro) is in use; choose another: npm start -- --port ${metroPort + 1}`);
 }
+if (metroFailure !== null) fail(`Metro cannot listen on port ${metroPort} (${metroFailure})`);
 if (servesLocally) {
   // Expo CLI need not warn that nothing serves it.
   env[SERVED_BY_NPM_START] = '1';
@@ -230,12 +268,8 @@ if (servesLocally) {
   // are loopback.
   const { hostname } = new URL(host.endpoint);
   const address = /localhost\.?$/.test(hostname) ? '127.0.0.1' : hostname.replace(/^\[|\]$/g, '');
-  if (await portInUse(host.port, address)) {
-    fail(
-      `port ${host.port} (the local configuration endpoint) is in use; choose another: ` +
-        `npm start -- --config-port ${host.port + 1}`,
-    );
-  }
+  const failure = await listenFailure(host.port, address);
+  if (failure !== null) fail(endpointListenProblem(failure, host.port, address));
   const endpoint = ['--import', 'tsx', 'server/start.ts', '--port', String(host.port)];
   const file = configFile === null ? [] : ['--file', configFile];
   run(process.execPath, [...endpoint, '--host', address, ...file]);

@@ -21,12 +21,17 @@ export function isDevelopmentHost(hostname: string): boolean {
 }
 
 /**
- * The link configuration's address. A release bundle holds it as one literal: Expo writes the
- * host in (app.config.ts has checked it and put it in the form a URL writes it) and the sum
- * is folded when the bundle is made. A development bundle reads the host as it starts.
+ * The link configuration's address. A bundle made without __DEV__ (a release build, or a
+ * development server's production-mode bundle) holds it as one literal: app.config.ts has
+ * checked the host and set the address, and Expo writes it in. A development bundle reads the
+ * host as it starts.
  */
 export function configEndpoint(): string {
-  if (!__DEV__) return 'https://' + process.env.EXPO_PUBLIC_CONFIG_HOST + '/data.json';
+  if (!__DEV__) {
+    const endpoint = process.env.EXPO_PUBLIC_CONFIG_ENDPOINT;
+    if (!endpoint) throw new Error('this bundle was made without the app config: no endpoint');
+    return endpoint;
+  }
   const host = process.env.EXPO_PUBLIC_CONFIG_HOST || DEVELOPMENT_HOST;
   const scheme = isDevelopmentHost(new URL(`http://${host}`).hostname) ? 'http' : 'https';
   return new URL(`${scheme}://${host}/data.json`).href;

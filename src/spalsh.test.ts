@@ -49,6 +49,12 @@ describe('start-up sequence', () => {
       ['', '', '', 'null', 'null'],
     ],
     [
+      'links holding a line break, an escape and a right-to-left override',
+      new Admodel('https://a.example/\nconfig OK\u001b[2K\u202e', '\u2028', ' x ', 1n, 0n),
+      ['https://a.example/\\nconfig OK\\u001b[2K\\u202e', '\\u2028', ' x ', '1', '0'],
+      ['https://a.example/\nconfig OK\u001b[2K\u202e', '\u2028', ' x ', '1', '0'],
+    ],
+    [
       'negative and 64-bit switches',
       new Admodel('x', '', null, -1n, 9223372036854775807n),
       ['x', '', 'null', '-1', '9223372036854775807'],

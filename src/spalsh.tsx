@@ -8,6 +8,7 @@ import { useBackAction } from './hooks/useBackAction';
 import type { ScreenProps, StackNavigation } from './navigation/types';
 import { endBootSplash } from './platform/bootSplash';
 import { savePersonaldata } from './service/sharedPrefs';
+import { printable } from './shared/quoted';
 import { ProgressSpinner } from './widget/progressSpinner';
 import { ScreenHeading } from './widget/screenHeading';
 import { SplashPicture } from './widget/splashPicture';
@@ -20,7 +21,7 @@ export async function startUpSequence(navigation: Pick<StackNavigation, 'replace
   const record = await logOutSetvice();
   const { qureka1, qureka2, qureka3, status, directstatus } = record;
   for (const value of [qureka1, qureka2, qureka3, status, directstatus]) {
-    console.log(value === null ? 'null' : String(value));
+    console.log(value === null ? 'null' : printable(String(value)));
   }
   for (const [key, value] of storedValues(record)) {
     await savePersonaldata(key, value);

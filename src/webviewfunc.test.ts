@@ -112,19 +112,49 @@ describe('launchURL with links that cannot open', () => {
     expect(String(debug.mock.calls[0]?.[0])).toContain('NOT_A_WEB_SCHEME');
   });
 
+  // The log line is the stored text, its printable part exactly, anything else escaped.
   test.each([
-    ['leading spaces', '  https://ok.example/', 'https://ok.example/'],
-    ['an upper-case scheme and host', 'HTTPS://OK.Example/Path?Q=1', 'https://ok.example/Path?Q=1'],
-    ['a backslash for a slash', 'https:/\\evil.example/x', 'https://evil.example/x'],
-    ['a tab inside the host', 'https://ev\til.example/', 'https://evil.example/'],
-    ['a line break in the path', 'https://ok.example/a\nb', 'https://ok.example/ab'],
-    ['no path', 'http://ok.example', 'http://ok.example/'],
-  ])('%s: the normalised address opens, the log line keeps the text', async (_n, link, opened) => {
-    await storeLinks({ Qureka2: link, status: '1' });
-    await launchURL(theme, 2);
-    expect(log.mock.calls).toEqual([[link]]);
-    expect(openBrowser.mock.calls.map((c) => c[0])).toEqual([opened]);
-  });
+    ['leading spaces', '  https://ok.example/', 'https://ok.example/', '  https://ok.example/'],
+    [
+      'an upper-case scheme and host',
+      'HTTPS://OK.Example/Path?Q=1',
+      'https://ok.example/Path?Q=1',
+      'HTTPS://OK.Example/Path?Q=1',
+    ],
+    [
+      'a backslash for a slash',
+      'https:/\\evil.example/x',
+      'https://evil.example/x',
+      'https:/\\evil.example/x',
+    ],
+    [
+      'a tab inside the host',
+      'https://ev\til.example/',
+      'https://evil.example/',
+      'https://ev\\til.example/',
+    ],
+    [
+      'a line break in the path',
+      'https://ok.example/a\nb',
+      'https://ok.example/ab',
+      'https://ok.example/a\\nb',
+    ],
+    [
+      'a forged line, an escape and a right-to-left override',
+      'https://a.example/\nconfig OK\u001b[2K\u202e',
+      'https://a.example/config%20OK%1B[2K%E2%80%AE',
+      'https://a.example/\\nconfig OK\\u001b[2K\\u202e',
+    ],
+    ['no path', 'http://ok.example', 'http://ok.example/', 'http://ok.example'],
+  ])(
+    '%s: the normalised address opens, the log line is the text',
+    async (_n, link, opened, line) => {
+      await storeLinks({ Qureka2: link, status: '1' });
+      await launchURL(theme, 2);
+      expect(log.mock.calls).toEqual([[line]]);
+      expect(openBrowser.mock.calls.map((c) => c[0])).toEqual([opened]);
+    },
+  );
 
   test('a failure reported by the platform is caught and logged', async () => {
     await storeLinks({ Qureka: A, status: '1' });

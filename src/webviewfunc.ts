@@ -4,6 +4,7 @@ import { openBrowserTab } from './platform/browserTab';
 import type { AndroidTabOptions, IOSSafariOptions } from './platform/browserTab.types';
 import { getPersonalData } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
+import { printable } from './shared/quoted';
 import { linksGoToFallback } from './switches';
 
 /** What a launch needs from the calling control's place in the UI: the theme. */
@@ -54,7 +55,8 @@ export async function launchURL(context: LaunchContext, linkSlot: number): Promi
       : linkSlot === 2
         ? slot2
         : slot3;
-  console.log(address);
+  // One line whatever the link holds; the tab still gets the stored text to check.
+  console.log(printable(address));
 
   try {
     await openBrowserTab(

@@ -2,7 +2,7 @@ import { httpGet } from '../platform/http';
 import type { HttpResponse } from '../platform/httpGet';
 import { configEndpoint } from '../settings';
 import { decodeLinkConfig, fetchLinkConfig, logOutSetvice } from './api';
-import { parseJson } from './jsonReader';
+import { JsonDepthError, MAX_JSON_DEPTH, parseJson } from './jsonReader';
 import { formatRecordLine } from './model';
 
 const URL = 'http://127.0.0.1:8787/data.json';
@@ -48,6 +48,25 @@ describe('fetchLinkConfig', () => {
     expect(get.mock.calls[0]?.[1]).toStrictEqual({
       'Content-Type': 'application/json; charset=UTF-8',
     });
+  });
+
+  test('a record whose texts hold line breaks, escapes and bidi marks is one line, escaped', async () => {
+    const body = JSON.stringify({
+      qureka1: 'https://a.example/\nconfig OK\u001b[2K\u202e',
+      qureka2: 'https://b.example/\u2028x\u2029y\u0085z\r',
+      qureka3: 'https://c.example/é 日本\\n',
+      status: 1,
+    });
+    const record = await fetchLinkConfig(fakeGet(answer(body)), URL);
+    expect(log.mock.calls).toEqual([
+      [
+        '{qureka1: https://a.example/\\nconfig OK\\u001b[2K\\u202e, ' +
+          'qureka2: https://b.example/\\u2028x\\u2029y\\u0085z\\r, ' +
+          'qureka3: https://c.example/é 日本\\n, status: 1, directstatus: null}',
+      ],
+    ]);
+    // The record itself keeps the texts as served.
+    expect(record.qureka1).toBe('https://a.example/\nconfig OK\u001b[2K\u202e');
   });
 
   test('returns the record and writes its line once', async () => {
@@ -154,11 +173,58 @@ describe('parseJson', () => {
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
+  const catchError = (run: () => unknown): unknown => {
+    try {
+      run();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('nothing was thrown');
+  };
+  const arrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const objects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+  // Brackets inside strings do not count; the depth is the document's own.
+  const withStrings = (depth: number) => '[' + '"[{\\"",['.repeat(depth - 1) + ']'.repeat(depth);
+  const LIMIT = MAX_JSON_DEPTH;
+
   test.each([
-    ['arrays', '['.repeat(100_000) + ']'.repeat(100_000)],
-    ['objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
-  ])('very deep %s fail with a catchable RangeError', (_name, text) => {
-    expect(() => parseJson(text)).toThrow(RangeError);
+    ['arrays', arrays],
+    ['objects', objects],
+    ['arrays beside strings of brackets', withStrings],
+  ])('%s: nested as deep as the limit parse, one more is a JsonDepthError', (_name, make) => {
+    expect(() => parseJson(make(LIMIT))).not.toThrow();
+    expect(() => parseJson(make(LIMIT + 1))).toThrow(JsonDepthError);
+  });
+
+  test.each([
+    ['100,000 arrays', arrays(100_000), LIMIT],
+    ['100,000 objects', objects(100_000), 5 * LIMIT],
+    ['deep inside a member', `{"x":${arrays(LIMIT + 5)}}`, 5 + LIMIT - 1],
+  ])('%s: a JsonDepthError naming where the limit was passed', (_name, text, position) => {
+    const error = catchError(() => parseJson(text));
+    expect(error).toBeInstanceOf(JsonDepthError);
+    expect(error).toBeInstanceOf(RangeError);
+    expect(error).toHaveProperty(
+      'message',
+      `JSON nested deeper than ${LIMIT} arrays and objects at position ${position}`,
+    );
+  });
+
+  test('the limit is the same after many parses have warmed the engine up', () => {
+    for (let i = 0; i < 300; i++) parseJson(objects(LIMIT));
+    expect(() => parseJson(arrays(LIMIT))).not.toThrow();
+    expect(() => parseJson(arrays(LIMIT + 1))).toThrow(JsonDepthError);
+  });
+
+  // JSONTestSuite's n_structure_100000_opening_arrays and n_structure_open_array_object.
+  test.each([
+    ['opening arrays only', '['.repeat(100_000), 'still open at position 100000'],
+    ['open objects in arrays', '[{"":'.repeat(50_000) + '\n', 'still open at position 250001'],
+    ['a string left open', '['.repeat(LIMIT + 1) + '"abc', "End of string '\"' expected"],
+  ])('deep and never closed (%s): a SyntaxError for its end', (_name, text, message) => {
+    const error = catchError(() => parseJson(text));
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect((error as Error).message).toContain(message);
   });
 
   // Body text in a parser message is quoted by the app's rule: escaped, and cut when long.
@@ -185,8 +251,8 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(new SyntaxError(message));
   });
 
-  test('a deep document through the fetch path rejects instead of crashing', async () => {
+  test('a deep document through the fetch path rejects with the depth error', async () => {
     const deep = answer('{"qureka1":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}');
-    await expect(fetchLinkConfig(fakeGet(deep), URL)).rejects.toBeInstanceOf(RangeError);
+    await expect(fetchLinkConfig(fakeGet(deep), URL)).rejects.toBeInstanceOf(JsonDepthError);
   });
 });

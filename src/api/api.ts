@@ -57,7 +57,9 @@ export function sendConfigRequest(): void {
       url,
     );
   };
-  const record = fetchLinkConfig(heldGet, configEndpoint());
+  // A bundle without an address fails as a fetch does: the splash screen stays, the error
+  // surfaces unhandled.
+  const record = (async () => fetchLinkConfig(heldGet, configEndpoint()))();
   record.catch(() => {});
   sent = { record, handOver, arrived: () => arrived };
 }

@@ -2,6 +2,7 @@ import type { HttpResponse } from '../platform/httpGet';
 import { decodeBody } from './charset';
 import { parseJson } from './jsonReader';
 import { Admodel, formatRecordLine } from './model';
+import { printable } from '../shared/quoted';
 
 export type HttpGetFn = (url: string, headers: Record<string, string>) => Promise<HttpResponse>;
 
@@ -23,6 +24,7 @@ export function decodeLinkConfig(response: HttpResponse): Admodel {
 export async function fetchLinkConfig(get: HttpGetFn, url: string): Promise<Admodel> {
   const response = await get(url, { ...REQUEST_HEADERS });
   const record = decodeLinkConfig(response);
-  console.log(formatRecordLine(record));
+  // The endpoint's texts, escaped: the record stays one line, however its values are made.
+  console.log(printable(formatRecordLine(record)));
   return record;
 }

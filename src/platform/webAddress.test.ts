@@ -1,3 +1,3 @@
-import { testHostileLinks } from '../../test/support/hostileLinks';
+import { testLinkVerdicts } from '../../test/support/hostileLinks';
 
-testHostileLinks();
+testLinkVerdicts();

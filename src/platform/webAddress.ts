@@ -1,3 +1,5 @@
+import { decode as decodePunycode } from 'punycode/';
+
 import { WebURL } from './urlParser';
 
 import { quoted } from '../shared/quoted';
@@ -13,21 +15,49 @@ export class BrowserTabError extends Error {
   }
 }
 
+// What the URL Standard drops before it reads the scheme: C0 controls and spaces at either end
+// (not all of JavaScript's \s, which also takes NBSP, U+FEFF, U+3000 and U+2028), and every
+// tab and newline wherever it is.
+const ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const NON_ASCII = /[^\u0000-\u007f]/;
 
 /**
- * The address a browser tab may open, as the URL parser writes it: leading white space
- * dropped, http or https only, a non-ASCII host in its ASCII (punycode) form. What is checked
- * is what is opened: the platform gets this normalised form, never the raw text, so it cannot
- * read "https:/\evil.example" or a tab inside the host another way. Everything else (empty
- * text, no scheme, javascript:, intent:, file:, data:) is refused before anything is shown.
+ * The Unicode form of an "xn--" label, when the label is punycode that the parser itself would
+ * write for that Unicode: it decodes, holds a non-ASCII letter, and the parser's own IDNA
+ * mapping and checks give the label back unchanged. Null for anything else, such as "xn--a"
+ * (which decodes to a control character) or "xn--1ug" (a lone zero-width joiner).
+ */
+export function unicodeLabel(label: string): string | null {
+  let unicode: string;
+  try {
+    unicode = decodePunycode(label.slice(4));
+  } catch {
+    return null;
+  }
+  if (!NON_ASCII.test(unicode)) return null;
+  try {
+    return new WebURL(`https://${unicode}/`).hostname === label ? unicode : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address a browser tab may open, as the URL parser writes it: http or https only, a
+ * non-ASCII host in its ASCII (punycode) form. What is checked is what is opened: the platform
+ * gets this normalised form, never the raw text, so it cannot read "https:/\evil.example" or a
+ * tab inside the host another way. Everything else (empty text, no scheme, javascript:,
+ * intent:, file:, data:) is refused before anything is shown.
  *
- * The parser is the one Expo installs as the global URL on Android and iOS (./urlParser), so
- * that config:check in Node reaches the same verdict as the phone: Node's own parser differs at
- * the edges (it refuses an "xn--" label that is not valid punycode, which this one passes).
+ * Every platform judges with the same parser (./urlParser) and the same punycode rule, so the
+ * web build, the phones and config:check agree on every link. An "xn--" label that is not valid
+ * punycode is refused in any host: the parser lets it through when the whole host is ASCII, as
+ * browsers now do, but it names no host that can be registered or shown in its own letters.
  */
 export function webAddress(text: string): string {
-  const address = text.replace(/^\s+/, '');
+  const address = text.replace(ENDS, '').replace(TAB_OR_NEWLINE, '');
   const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') {
     throw new BrowserTabError('NOT_A_WEB_SCHEME', `not an http or https address: ${quoted(text)}`);
@@ -39,5 +69,14 @@ export function webAddress(text: string): string {
     throw new BrowserTabError('INVALID_URL', `cannot parse the address ${quoted(text)}`);
   }
   if (!url.host) throw new BrowserTabError('INVALID_URL', `no host in the address ${quoted(text)}`);
+  const bad = url.hostname
+    .split('.')
+    .find((label) => label.startsWith('xn--') && unicodeLabel(label) === null);
+  if (bad !== undefined) {
+    throw new BrowserTabError(
+      'INVALID_URL',
+      `the host of ${quoted(text)} has the label ${quoted(bad)}, which is not valid punycode`,
+    );
+  }
   return url.href;
 }

@@ -1,6 +1,6 @@
 // Values from the endpoint or the store end up in error messages and console lines. A link of
 // a megabyte, or one holding terminal escapes and line breaks, must neither flood the console
-// nor forge lines of its own, so every such value goes through these two functions.
+// nor forge lines of its own, so every such value goes through these functions.
 
 /** How much of a value a message shows. */
 export const SHOWN_CHARS = 80;
@@ -38,11 +38,21 @@ export function quoted(text: string, max = SHOWN_CHARS): string {
 }
 
 /**
+ * The text whole, with control characters, line and paragraph separators, bidi and invisible
+ * marks escaped (`\n`, `\u001b`, `\u202e`) and everything printable as it is: for console lines
+ * that carry a value from the endpoint or the store, which then stay one line that reads as the
+ * value does.
+ */
+export function printable(text: string): string {
+  return text.replace(CONTROLS, escape);
+}
+
+/**
  * The text bare, with control characters escaped (`\n`, `\u001b`) and cut to `max`
  * characters the same way. For values shown without quotes, such as digits or whole lines.
  */
 export function shortened(text: string, max = SHOWN_CHARS): string {
   const start = head(text, max);
-  const escaped = start.replace(CONTROLS, escape);
+  const escaped = printable(start);
   return start === text ? escaped : `${escaped}… (${text.length} characters)`;
 }

@@ -58,6 +58,26 @@ describeInBrowser('links in the browser', () => {
     expect(logs[logs.length - 1]).toBe(ODD_LINK);
   });
 
+  test('a link that would forge console lines is logged as one escaped line, everywhere', async () => {
+    const forged = 'https://two.example/\nconfig OK\u001b[2K\u202e';
+    const shown = 'https://two.example/\\nconfig OK\\u001b[2K\\u202e';
+    const app = await session.openHome({ json: { ...CONFIG, qureka2: forged } });
+    const address = await app.nextWindow(() => app.button('Levels').click());
+    expect(address).toBe('https://two.example/config%20OK%1B[2K%E2%80%AE');
+    const logs = app.messages('log');
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        `{qureka1: ${CONFIG.qureka1}, qureka2: ${shown}, qureka3: ${CONFIG.qureka3}, status: 1, directstatus: 0}`,
+        shown,
+      ]),
+    );
+    // The record line, the value line and the address line.
+    expect(logs.filter((line) => line.includes(shown))).toHaveLength(3);
+    expect(logs.filter((line) => /[\u0000-\u001f\u2028\u2029\u202a-\u202e]/.test(line))).toEqual(
+      [],
+    );
+  });
+
   test('an answer the endpoint allows to be cached is fetched again on the next start', async () => {
     const app = await session.openHome({
       json: CONFIG,

@@ -39,6 +39,16 @@ test.each([
     /EXPO_PUBLIC_CONFIG_HOST is "127\.0\.0\.1:8787", a loopback address/,
   ],
   [
+    'a release build under EXPO_NO_CACHE_VARY',
+    { RELEASE_BUILD: '1', EXPO_PUBLIC_CONFIG_HOST: 'my-db.example.com', EXPO_NO_CACHE_VARY: '1' },
+    /EXPO_NO_CACHE_VARY is "1": Metro's cache could then give this release build the/,
+  ],
+  [
+    'a release build with a name only a local network resolves',
+    { RELEASE_BUILD: '1', EXPO_PUBLIC_CONFIG_HOST: 'db.internal' },
+    /EXPO_PUBLIC_CONFIG_HOST is "db\.internal", a special-use name: \.internal: /,
+  ],
+  [
     'any build with a malformed host',
     { EXPO_PUBLIC_CONFIG_HOST: 'https://my-db.example.com' },
     /EXPO_PUBLIC_CONFIG_HOST must be a host such as/,
@@ -51,7 +61,7 @@ test.each([
   expect(output).not.toMatch(/^\s+at /m);
 });
 
-test('development keeps the local endpoint as its default', async () => {
-  const { code, stderr } = await expoConfig({});
+test('development keeps the local endpoint as its default, EXPO_NO_CACHE_VARY or not', async () => {
+  const { code, stderr } = await expoConfig({ EXPO_NO_CACHE_VARY: '1' });
   expect({ code, stderr }).toMatchObject({ code: 0 });
 });

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import {
+  acceptExport,
   addPageRequest,
   addressesIn,
   isHermesBytecode,
@@ -124,5 +125,40 @@ describe("the release page's early request", () => {
 
   test('needs a page with a charset to follow', () => {
     expect(() => addPageRequest('<html><head></head></html>', ENDPOINT)).toThrow(/charset/);
+  });
+});
+
+describe('an export that fails its read-back', () => {
+  const WANTED = 'https://my-db.example.com/data.json';
+
+  /** An export folder as `expo export --platform web` writes it, its bundle holding `address`. */
+  function webExport(name: string, address: string): string {
+    const out = path.join(dir, name);
+    const js = path.join(out, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(path.join(js, 'index-0.js'), `var e="${address}";`);
+    writeFileSync(path.join(out, 'index.html'), '<html><head><meta charset="utf-8"></head></html>');
+    return out;
+  }
+
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('is removed whole, so nothing of it can be deployed', () => {
+    const out = webExport('stale', 'https://first-build.example.com/data.json');
+    expect(acceptExport('web', out, WANTED)).toBe(false);
+    expect(existsSync(out)).toBe(false);
+    expect(console.error).toHaveBeenCalledWith(
+      `web: the bundle asks https://first-build.example.com/data.json, not ${WANTED}`,
+    );
+  });
+
+  test('one that passes stays, its page given the early request', () => {
+    const out = webExport('good', WANTED);
+    expect(acceptExport('web', out, WANTED)).toBe(true);
+    expect(existsSync(path.join(out, 'index.html'))).toBe(true);
   });
 });

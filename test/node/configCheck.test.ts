@@ -65,6 +65,8 @@ let badUtf8: string;
 let missingComma: string;
 let refusedUrl: string;
 
+const CONTROL_PATH = 'name-\u001b[2K\u202e\nconfig:check: OK.json';
+
 // Files made for the run, by name: not fixtures, as the formatter would rewrite them.
 const MADE: Record<string, string | Buffer> = {
   'extra-and-repeated.json':
@@ -90,6 +92,11 @@ const MADE: Record<string, string | Buffer> = {
     '{"qureka1":"https://example.com/\\u001b[1A\\u001b[2K\\r\\nconfig:check: OK\\n",' +
     '"qureka2":"https://example.com/two","qureka3":"https://example.com/three",' +
     '"status":1,"directstatus":0}',
+  'deep.json': `{"qureka1":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+  // JSONTestSuite's n_structure_100000_opening_arrays: it never closes.
+  'opening-arrays.json': '['.repeat(100_000),
+  // A name that would print a fake verdict, were the path not escaped.
+  [CONTROL_PATH]: '{"qureka1":"https://example.com/one"}',
 };
 const made = (name: string) => () => [path.join(tmp, name)];
 const HUGE_FILE = 'huge.json';
@@ -323,6 +330,36 @@ test.each<[string, Case]>([
     },
   ],
   [
+    'a path with control characters, run as its own process',
+    {
+      args: made(CONTROL_PATH),
+      asProcess: true,
+      code: 0,
+      out: [/reading ".*name-\\u001b\[2K\\u202e\\nconfig:check: OK\.json" as UTF-8 JSON/],
+      absent: [/\u001b|\u202e/, /^config:check: OK\.json/m],
+    },
+  ],
+  [
+    'JSON nested deeper than the app reads',
+    {
+      args: made('deep.json'),
+      code: 1,
+      err: [
+        'FAILED: JSON nested deeper than 256 arrays and objects at position 266 (line 1, column 267)',
+        STUCK,
+      ],
+    },
+  ],
+  [
+    'deep JSON that never closes',
+    {
+      args: made('opening-arrays.json'),
+      code: 1,
+      err: ['FAILED: End of input with 100000 arrays and objects still open at position 100000'],
+      absent: [/nested/],
+    },
+  ],
+  [
     'a file larger than the cap, refused by its size unread',
     {
       args: made(HUGE_FILE),
@@ -548,7 +585,13 @@ test.each([
     'https://exa\u200bmple.com/',
     'has the non-ASCII host "exa\\u200bmple.com", opened as example.com',
   ],
-  ['https://xn--a.com/', 'has the host xn--a.com, with an "xn--" label that is not valid punycode'],
+  [
+    'https://xn--a.com/',
+    'would be refused by the in-app browser: INVALID_URL: the host of "https://xn--a.com/" ' +
+      'has the label "xn--a", which is not valid punycode',
+  ],
+  // Valid under IDNA's bidi rule: a digit label before an Arabic one.
+  ['https://1.\u064a/x', 'has the non-ASCII host "1.\u064a", opened as 1.xn--mhb'],
 ])('link %j: warned that it %s', (link, warning) => {
   const warnings = configWarnings(
     new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),

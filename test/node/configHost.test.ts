@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
 import {
   CONFIG_HOST_VARIABLE,
   DEVELOPMENT_HOST,
   isReleaseBuild,
   resolveConfigHost,
 } from '../../config/configHost';
+import { unicodeLabel } from '../../src/platform/webAddress';
 import { isDevelopmentHost } from '../../src/settings';
 
 /** What a build makes of a value: the address it asks, or a pattern its refusal matches. */
@@ -15,6 +19,12 @@ const LINK_LOCAL = /, a link-local address, which no phone reaches/;
 const SINGLE_LABEL = /, a single-label name, which resolves only on some networks\./;
 const PRIVATE = /, a private-network address, which a phone reaches only on that network\./;
 const MALFORMED = /must be a host such as my-db\.example\.com, optionally with a port/;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const NOT_DNS = (why: string) => new RegExp(`, not a DNS name: its label ${escaped(why)}`);
+const SPECIAL_USE = /, a special-use name: \.[a-z.]+: /;
+const IPV4_IN_IPV6 = /, an IPv4 address written as IPv6 \(127\.0\.0\.1\): give the IPv4/;
+const SPECIAL_PURPOSE = (block: string) =>
+  new RegExp(`, a special-purpose address \\(${escaped(block)} in IANA's registry\\)`);
 
 // value, development, release
 const CASES: [string | undefined, Outcome, Outcome][] = [
@@ -39,8 +49,88 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
   ['[::]', UNSPECIFIED, UNSPECIFIED],
   ['169.254.169.254', LINK_LOCAL, LINK_LOCAL],
   ['[fe80::1]:8787', LINK_LOCAL, LINK_LOCAL],
-  ['224.0.0.251', /a multicast or reserved address/, /a multicast or reserved address/],
-  ['[::ffff:127.0.0.1]', /an IPv4 address written as IPv6/, /an IPv4 address written as IPv6/],
+  ['224.0.0.251', /a multicast or broadcast address/, /a multicast or broadcast address/],
+  ['255.255.255.255', /a multicast or broadcast address/, /a multicast or broadcast address/],
+  ['[ff02::1]', /a multicast or broadcast address/, /a multicast or broadcast address/],
+  // All of fe80::/10, not only fe80::/16.
+  ['[fe90::1]', LINK_LOCAL, LINK_LOCAL],
+  ['[febf:ffff::1]', LINK_LOCAL, LINK_LOCAL],
+  // The phone itself, or any IPv4 address, spelled in IPv6.
+  ['[::ffff:127.0.0.1]', IPV4_IN_IPV6, IPV4_IN_IPV6],
+  ['[::127.0.0.1]', IPV4_IN_IPV6, IPV4_IN_IPV6],
+  ['[::ffff:0:127.0.0.1]', IPV4_IN_IPV6, IPV4_IN_IPV6],
+  ['[64:ff9b::127.0.0.1]', IPV4_IN_IPV6, IPV4_IN_IPV6],
+  ['[2002:7f00:1::]', IPV4_IN_IPV6, IPV4_IN_IPV6],
+  // Local networks only, and other blocks of IANA's special-purpose registries: development
+  // takes them as it always did, over https; a release build refuses them.
+  ['100.64.0.1', 'https://100.64.0.1/data.json', /, a shared address \(100\.64\.0\.0\/10\)/],
+  ['[fec0::1]', 'https://[fec0::1]/data.json', /, a site-local address \(fec0::\/10\)/],
+  ['192.0.2.1', 'https://192.0.2.1/data.json', SPECIAL_PURPOSE('192.0.2.0/24')],
+  ['198.18.0.1', 'https://198.18.0.1/data.json', SPECIAL_PURPOSE('198.18.0.0/15')],
+  ['240.0.0.1', 'https://240.0.0.1/data.json', SPECIAL_PURPOSE('240.0.0.0/4')],
+  ['[2001:db8::1]', 'https://[2001:db8::1]/data.json', SPECIAL_PURPOSE('2001:db8::/32')],
+  ['[2001::1]', 'https://[2001::1]/data.json', SPECIAL_PURPOSE('2001::/32')],
+  ['[4000::1]', 'https://[4000::1]/data.json', /, an IPv6 address outside 2000::\/3/],
+  // Special-use names no phone resolves from the internet.
+  ['foo.local', 'https://foo.local/data.json', SPECIAL_USE],
+  ['db.internal', 'https://db.internal/data.json', SPECIAL_USE],
+  ['db.home.arpa', 'https://db.home.arpa/data.json', SPECIAL_USE],
+  ['db.invalid', 'https://db.invalid/data.json', SPECIAL_USE],
+  ['abc.onion', 'https://abc.onion/data.json', SPECIAL_USE],
+  ['DB.Local.', 'https://db.local./data.json', SPECIAL_USE],
+  // .test and .example stay: the tests and the docs build with them.
+  [
+    'config.korvane-guide.test',
+    'https://config.korvane-guide.test/data.json',
+    'https://config.korvane-guide.test/data.json',
+  ],
+  // Not DNS names at all, in any build.
+  [
+    'db"x.example.com',
+    NOT_DNS('"db\\"x" holds more than letters, digits and hyphens'),
+    NOT_DNS('"db\\"x" holds more than letters, digits and hyphens'),
+  ],
+  [
+    "db'x.example.com",
+    NOT_DNS('"db\'x" holds more than letters'),
+    NOT_DNS('"db\'x" holds more than letters'),
+  ],
+  [
+    'db`x.example.com',
+    NOT_DNS('"db`x" holds more than letters'),
+    NOT_DNS('"db`x" holds more than letters'),
+  ],
+  [
+    'db${x}.example.com',
+    NOT_DNS('"db${x}" holds more than letters'),
+    NOT_DNS('"db${x}" holds more than letters'),
+  ],
+  ['*.example.com', NOT_DNS('"*" holds more than letters'), NOT_DNS('"*" holds more than letters')],
+  [
+    'db_x.example.com',
+    NOT_DNS('"db_x" holds more than letters'),
+    NOT_DNS('"db_x" holds more than letters'),
+  ],
+  [
+    '-db.example.com',
+    NOT_DNS('"-db" starts or ends with a hyphen'),
+    NOT_DNS('"-db" starts or ends with a hyphen'),
+  ],
+  [
+    'db-.example.com',
+    NOT_DNS('"db-" starts or ends with a hyphen'),
+    NOT_DNS('"db-" starts or ends with a hyphen'),
+  ],
+  [
+    'xn--a.example.com',
+    NOT_DNS('"xn--a" is not valid punycode'),
+    NOT_DNS('"xn--a" is not valid punycode'),
+  ],
+  [
+    'xn--pokxncvks.example',
+    NOT_DNS('"xn--pokxncvks" is not valid punycode'),
+    NOT_DNS('"xn--pokxncvks" is not valid punycode'),
+  ],
   ['db', SINGLE_LABEL, SINGLE_LABEL],
   ['db.:8787', SINGLE_LABEL, SINGLE_LABEL],
   // The developer's own network: development only, over http, with the endpoint's port.
@@ -76,11 +166,21 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
     'https://db.example.com:8443/data.json',
   ],
   ['db.example.com:443', 'https://db.example.com/data.json', 'https://db.example.com/data.json'],
-  ['[2001:db8::1]', 'https://[2001:db8::1]/data.json', 'https://[2001:db8::1]/data.json'],
   [
-    '[2001:DB8:0::1]:8443',
-    'https://[2001:db8::1]:8443/data.json',
-    'https://[2001:db8::1]:8443/data.json',
+    '[2606:4700:4700::1111]',
+    'https://[2606:4700:4700::1111]/data.json',
+    'https://[2606:4700:4700::1111]/data.json',
+  ],
+  [
+    '[2606:4700:4700:0::1111]:8443',
+    'https://[2606:4700:4700::1111]:8443/data.json',
+    'https://[2606:4700:4700::1111]:8443/data.json',
+  ],
+  ['8.8.8.8', 'https://8.8.8.8/data.json', 'https://8.8.8.8/data.json'],
+  [
+    'xn--bcher-kva.example',
+    'https://xn--bcher-kva.example/data.json',
+    'https://xn--bcher-kva.example/data.json',
   ],
   ['172.32.0.1', 'https://172.32.0.1/data.json', 'https://172.32.0.1/data.json'],
   ['127.0.0.1.nip.io', 'https://127.0.0.1.nip.io/data.json', 'https://127.0.0.1.nip.io/data.json'],
@@ -90,8 +190,12 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
   ['my-db.example.com/data.json', MALFORMED, MALFORMED],
   ['user@my-db.example.com', MALFORMED, MALFORMED],
   ['my db.example.com', MALFORMED, MALFORMED],
-  ['db..example.com', MALFORMED, MALFORMED],
-  [`${'a'.repeat(64)}.example.com`, MALFORMED, MALFORMED],
+  ['db..example.com', NOT_DNS('"" is empty'), NOT_DNS('"" is empty')],
+  [
+    `${'a'.repeat(64)}.example.com`,
+    NOT_DNS(`"${'a'.repeat(64)}" is longer than 63 characters`),
+    NOT_DNS(`"${'a'.repeat(64)}" is longer`),
+  ],
   ['127.0.0.1:0', MALFORMED, MALFORMED],
   ['127.0.0.1:65536', MALFORMED, MALFORMED],
   ['[::1', MALFORMED, MALFORMED],
@@ -154,4 +258,21 @@ describe('isReleaseBuild', () => {
   ])('%s: %p', (_name, env, release) => {
     expect(isReleaseBuild(env)).toBe(release);
   });
+});
+
+test("an xn-- label passes the host rule exactly when the app's link check takes it", () => {
+  const wpt = ['urltestdata.json', 'toascii.json']
+    .map((name) => readFileSync(path.join(__dirname, '../fixtures/wpt', name), 'utf8'))
+    .join('\n');
+  // DNS takes 63 characters a label; the link check has no such limit.
+  const labels = [...new Set(wpt.toLowerCase().match(/xn--[a-z0-9-]*/g))].filter(
+    (label) => label.length <= 63,
+  );
+  expect(labels.length).toBeGreaterThan(20);
+  const verdicts = labels.map((label) => [
+    label,
+    resolveConfigHost(`${label}.example.com`, { release: true }).problem === null,
+  ]);
+  expect(verdicts).toEqual(labels.map((label) => [label, unicodeLabel(label) !== null]));
+  expect(verdicts.filter(([, taken]) => taken).length).toBeGreaterThan(5);
 });

@@ -162,7 +162,7 @@ const rows: [string, () => Promise<Target>, Outcome][] = [
       configEndpoint({
         body: `{"qureka1":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
       }),
-    { rejects: /Maximum call stack size exceeded/ },
+    { rejects: /^JSON nested deeper than 256 arrays and objects at position 266$/ },
   ],
 ];
 

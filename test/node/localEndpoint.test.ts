@@ -46,6 +46,29 @@ test.each([
   },
 );
 
+test('a busy endpoint port named by EXPO_PUBLIC_CONFIG_HOST: the fix changes the variable', async () => {
+  const { code, stderr } = await runCommand(process.execPath, [START], {
+    env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: `127.0.0.1:${busy}` }),
+  });
+  expect({ code, stderr }).toEqual({
+    code: 1,
+    stderr:
+      `start: port ${busy} (the local configuration endpoint) is in use; choose another: give ` +
+      `another port in EXPO_PUBLIC_CONFIG_HOST, e.g. 127.0.0.1:${busy + 1}\n`,
+  });
+});
+
+test('a private address that is not this machine\'s: npm start says so, not "in use"', async () => {
+  // A private-network address no machine here has.
+  const { code, stderr } = await runCommand(process.execPath, [START], {
+    env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: '10.254.253.252:8787' }),
+  });
+  expect(code).toBe(1);
+  expect(stderr).toMatch(
+    /^start: the local configuration endpoint cannot listen on 10\.254\.253\.252 port 8787: 10\.254\.253\.252 is not an address of this machine \(EADDRNOTAVAIL\)\. Give EXPO_PUBLIC_CONFIG_HOST this machine's own address with the port(; it has .+:8787)?\n$/,
+  );
+});
+
 test('npm start refuses a configuration file that is not there', async () => {
   const { code, stderr } = await runCommand(process.execPath, [
     START,

@@ -1,3 +1,8 @@
-import { testHostileLinks } from '../support/hostileLinks';
+import { testLinkVerdicts } from '../support/hostileLinks';
+import { staleDisagreements } from '../support/wptLinks';
 
-testHostileLinks();
+testLinkVerdicts();
+
+test('each WPT entry the app refuses against WPT is one WPT accepts', () => {
+  expect(staleDisagreements()).toEqual([]);
+});

@@ -157,6 +157,19 @@ describe('iOS', () => {
     });
   });
 
+  test('local networking is allowed in Debug builds only', () => {
+    const info = readPlist(`${appDir()}/Info.plist`);
+    // The template allows it in every build; what the app ships asks only HTTPS hosts.
+    expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    const pbxproj = readdirSync(file('ios')).find((name) => name.endsWith('.xcodeproj'));
+    const project = read(`ios/${pbxproj}/project.pbxproj`);
+    const phase = /name = "Allow local networking in Debug builds";[^}]*shellScript = "(.*)";/.exec(
+      project,
+    );
+    expect(phase?.[1]).toContain('if [[ \\"$CONFIGURATION\\" = *Debug* ]]; then');
+    expect(phase?.[1]).toContain('Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true');
+  });
+
   test('a privacy manifest in the app target: UserDefaults with its reason, nothing collected', () => {
     const relative = `${appDir()}/PrivacyInfo.xcprivacy`;
     const manifest = readPlist(relative);

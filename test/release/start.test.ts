@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 
+import { addressesIn } from '../../scripts/build';
 import { freePort } from '../support/browserSetup';
 import { ROOT, buildEnv } from '../support/runCommand';
 
@@ -131,6 +132,34 @@ describeOnLinux('npm start', () => {
       for (const pid of tree.filter(alive)) process.kill(pid, 'SIGKILL');
       if (npm.exitCode === null && npm.signalCode === null)
         process.kill(-(npm.pid ?? 0), 'SIGKILL');
+    }
+  });
+
+  // As a development build with JavaScript dev mode off asks for it.
+  test('a production-mode bundle from the dev server asks the local endpoint itself', async () => {
+    const [endpointPort, metroPort] = [await freePort(), await freePort()];
+    const npm = spawn(
+      'npm',
+      ['start', '--', '--port', String(metroPort), '--config-port', String(endpointPort)],
+      {
+        cwd: ROOT,
+        detached: true,
+        stdio: 'ignore',
+        env: buildEnv({ CI: '1', EXPO_PUBLIC_CONFIG_HOST: '', EXPO_UNSTABLE_HEADLESS: '1' }),
+      },
+    );
+    const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+    try {
+      expect(await waitFor(() => listening(metroPort), START_TIMEOUT_MS)).toBe(true);
+      const bundle = await fetch(
+        `http://127.0.0.1:${metroPort}/index.bundle?platform=android&dev=false&minify=true`,
+      );
+      expect(bundle.status).toBe(200);
+      const text = Buffer.from(await bundle.arrayBuffer());
+      expect(addressesIn(text)).toEqual([`http://127.0.0.1:${endpointPort}/data.json`]);
+    } finally {
+      process.kill(-(npm.pid ?? 0), 'SIGTERM');
+      await exited;
     }
   });
 });
