@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 export type AssetPath =
   | 'images/s.png'
@@ -38,6 +38,16 @@ const pictureNames: Record<AssetPath, string> = {
 
 export function assetImage(path: AssetPath): ImageSourcePropType {
   return images[path];
+}
+
+/**
+ * A picture's own size in logical pixels, as the bundler recorded it; null where it is not known
+ * (jest's stand-in assets carry no size).
+ */
+export function pictureSize(path: AssetPath): { width: number; height: number } | null {
+  const resolved = Image.resolveAssetSource(images[path]);
+  if (!resolved?.width || !resolved.height) return null;
+  return { width: resolved.width, height: resolved.height };
 }
 
 export function pictureName(path: AssetPath): string {
