@@ -1,5 +1,7 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import { decodePicture } from '../platform/pictures';
+
 export type AssetPath =
   | 'images/s.png'
   | 'images/bnr1.jpg'
@@ -48,6 +50,22 @@ export function pictureSize(path: AssetPath): { width: number; height: number } 
   const resolved = Image.resolveAssetSource(images[path]);
   if (!resolved?.width || !resolved.height) return null;
   return { width: resolved.width, height: resolved.height };
+}
+
+const decoding = new Map<AssetPath, Promise<void>>();
+
+/** Decodes these pictures ahead of a screen that shows them, each once per run. */
+export function decodePictures(paths: readonly AssetPath[]): Promise<void> {
+  return Promise.all(
+    paths.map((path) => {
+      let decoded = decoding.get(path);
+      if (!decoded) {
+        decoded = decodePicture(images[path]);
+        decoding.set(path, decoded);
+      }
+      return decoded;
+    }),
+  ).then(() => {});
 }
 
 export function pictureName(path: AssetPath): string {
