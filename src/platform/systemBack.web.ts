@@ -14,6 +14,7 @@ export type BackListener = () => boolean;
 
 /** How many Backs in a row the page can take before it answers any of them. */
 export const HELD_ENTRIES = 16;
+const EARLY_ENTRIES = 3;
 
 const listeners: BackListener[] = [];
 let fallback: BackListener = () => false;
@@ -22,11 +23,14 @@ let stopWatching = (): void => {};
 let installed = false;
 
 let unanswered = 0;
+/** The entry the page stands on, and the highest it has pushed. */
+let at = 0;
+let top = 0;
 /**
- * The entry the last Back landed on. A Back pressed before the page refilled its entries steps
- * on from there; one pressed since steps from the top.
+ * The entry the page stood on when it last refilled its entries. A Back pressed before that
+ * steps on from there; one pressed since steps from the top.
  */
-let landed = HELD_ENTRIES;
+let refilledFrom = 0;
 /** The stack the last answered Back moved to, until it is drawn. */
 let awaited: string | null = null;
 
@@ -35,9 +39,19 @@ function depthOf(state: unknown): number | null {
   return typeof state.inApp === 'number' ? state.inApp : null;
 }
 
-/** From the entry at `depth`, the app's entries up to the top one, which the page is left on. */
-function refill(depth: number): void {
-  for (let d = depth + 1; d <= HELD_ENTRIES; d++) window.history.pushState({ inApp: d }, '');
+/** From the entry at `depth`, the app's entries up to `upTo`, which the page is left on. */
+function refill(depth: number, upTo = HELD_ENTRIES): void {
+  for (let d = depth + 1; d <= upTo; d++) window.history.pushState({ inApp: d }, '');
+  refilledFrom = depth;
+  at = top = Math.max(depth, upTo);
+}
+
+// Each entry costs the page a fraction of a millisecond, a few on a slow phone: while the app
+// starts it keeps EARLY_ENTRIES, enough for a double or triple press, and the rest once the
+// page is idle.
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task);
+  else setTimeout(task, 0);
 }
 
 function answerOne(): void {
@@ -66,8 +80,7 @@ function onDrawn(drawn: string): void {
 function onPopState(event: PopStateEvent): void {
   // An entry of the page's that is not the app's counts as its lowest.
   const depth = Math.min(depthOf(event.state) ?? 0, HELD_ENTRIES);
-  unanswered += depth < landed ? landed - depth : HELD_ENTRIES - depth;
-  landed = depth;
+  unanswered += Math.max(0, depth < refilledFrom ? refilledFrom - depth : top - depth);
   refill(depth);
   answerWaiting();
 }
@@ -78,7 +91,10 @@ function install(): void {
   // A reload keeps the entry it was on; a new page marks its own as the lowest.
   const depth = depthOf(window.history.state);
   if (depth === null) window.history.replaceState({ inApp: 0 }, '');
-  refill(depth ?? 0);
+  refill(depth ?? 0, Math.max(depth ?? 0, EARLY_ENTRIES));
+  whenIdle(() => {
+    if (at < HELD_ENTRIES) refill(at);
+  });
   window.addEventListener('popstate', onPopState);
 }
 

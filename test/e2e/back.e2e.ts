@@ -111,19 +111,29 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
     },
   );
 
-  test('Backs as the browser steps them, each waited for only until it commits', async () => {
+  test('two history steps through the DevTools protocol, the second sent before the first lands', async () => {
     const app = await onGuidePage();
     const url = app.page.url();
-    for (let i = 0; i < 4; i++) await app.page.goBack({ waitUntil: 'commit' });
-    await expectAfter(app, url, afterBacks(GUIDE, 4));
+    const cdp = await app.context.newCDPSession(app.page);
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    await Promise.all(
+      [1, 2].map((back) =>
+        cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - back]!.id }),
+      ),
+    );
+    await expectAfter(app, url, afterBacks(GUIDE, 2));
+    await cdp.detach();
   });
 
   test('the splash screen refuses any number of Backs at once, and start-up then goes on', async () => {
     const app = await session.openApp(CONFIG, { holdConfig: true });
     await app.screen('splash-screen').waitFor();
     const url = app.page.url();
-    // The app has taken over the history before it is pressed.
-    await app.page.waitForFunction(() => window.history.state !== null);
+    // The app has taken over the history, all its entries (it keeps three while it starts).
+    await app.page.waitForFunction(
+      (held) => (window.history.state as { inApp?: number } | null)?.inApp === held,
+      HELD_ENTRIES,
+    );
 
     await backsAtOnce(app, 5);
     await expectAfter(app, url, ['splash-screen']);
