@@ -31,8 +31,8 @@ let top = 0;
  * steps on from there; one pressed since steps from the top.
  */
 let refilledFrom = 0;
-/** The stack the last answered Back moved to, until it is drawn. */
-let awaited: string | null = null;
+/** Whether the last answered Back moved the stack, and the screens have not caught up yet. */
+let awaiting = false;
 
 function depthOf(state: unknown): number | null {
   if (typeof state !== 'object' || state === null || !('inApp' in state)) return null;
@@ -62,18 +62,18 @@ function answerOne(): void {
 }
 
 function answerWaiting(): void {
-  while (unanswered > 0 && awaited === null) {
+  while (unanswered > 0 && !awaiting) {
     unanswered -= 1;
     const before = stack?.current();
     answerOne();
-    const after = stack?.current();
-    if (after !== undefined && after !== before) awaited = after;
+    awaiting = stack !== null && stack.current() !== before;
   }
 }
 
+// Once the stack as drawn is the stack as it stands (any other move made meanwhile included).
 function onDrawn(drawn: string): void {
-  if (awaited === null || drawn !== awaited) return;
-  awaited = null;
+  if (!awaiting || drawn !== stack?.current()) return;
+  awaiting = false;
   answerWaiting();
 }
 
@@ -122,6 +122,6 @@ export function installDefaultBack(goBack: BackListener, screens: ScreenStack): 
     fallback = () => false;
     stack = null;
     stopWatching();
-    awaited = null;
+    awaiting = false;
   };
 }
