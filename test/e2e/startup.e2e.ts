@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PAGE_SCRIPT_ID } from '../../scripts/build';
+import { homePictureUrls, PAGE_SCRIPT_ID } from '../../scripts/build';
 import type { Scenario } from '../../server/configServer';
 import { PAGE_REQUEST } from '../../src/platform/http.web';
 import { VIEWPORT } from '../support/browserSetup';
@@ -193,8 +193,16 @@ describeInBrowser('start-up in the browser', () => {
     const page = await context.newPage();
     await page.goto(appUrl(), { waitUntil: 'commit' });
 
-    // The bundle has not arrived, yet the GET has been answered: the page's HTML sent it.
+    // The bundle has not arrived, yet the GET has been answered: the page's HTML sent it, and
+    // the home screen's pictures are loading too.
     await eventually(() => expect(gets()).toHaveLength(1));
+    await page.waitForFunction(
+      (pictures) =>
+        pictures.every((p) =>
+          performance.getEntriesByType('resource').some((e) => e.name.endsWith(p)),
+        ),
+      homePictureUrls(WEB_DIR),
+    );
     releaseBundle();
     await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
 

@@ -1,15 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import {
   addPageRequest,
   addressesIn,
+  homePictureUrls,
   isHermesBytecode,
   pageRequestScript,
   readBackAddress,
 } from '../../scripts/build';
 import { REQUEST_HEADERS } from '../../src/api/linkConfig';
+import { HOME_PICTURES } from '../../src/homePictures';
 import { PAGE_REQUEST } from '../../src/platform/http.web';
 import { followedGetInit } from '../../src/platform/httpGet';
 
@@ -124,5 +126,34 @@ describe("the release page's early request", () => {
 
   test('needs a page with a charset to follow', () => {
     expect(() => addPageRequest('<html><head></head></html>', ENDPOINT)).toThrow(/charset/);
+  });
+});
+
+describe("the home screen's pictures on the release page", () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  function exportWith(files: string[]): string {
+    const web = mkdtempSync(path.join(dir, 'web-'));
+    mkdirSync(path.join(web, 'assets/src/images'), { recursive: true });
+    for (const file of files) writeFileSync(path.join(web, 'assets/src/images', file), '');
+    return web;
+  }
+  const named = HOME_PICTURES.map((p) => path.posix.parse(p));
+
+  test('are found as expo export names them, and start loading from the early script', () => {
+    const web = exportWith([
+      ...named.map(({ name, ext }) => `${name}.${HASH}${ext}`),
+      // Another picture whose name starts the same is not one of them.
+      `${named[0]!.name}0.${HASH}${named[0]!.ext}`,
+    ]);
+    const urls = homePictureUrls(web);
+    expect(urls).toEqual(named.map(({ name, ext }) => `/assets/src/images/${name}.${HASH}${ext}`));
+    const script = pageRequestScript('https://my-db.example.com/data.json', urls);
+    expect(script).toContain(`${JSON.stringify(urls)}.forEach(`);
+    expect(script).toContain('.decode()');
+  });
+
+  test('a picture the export lacks fails the build, naming it', () => {
+    const web = exportWith(named.slice(1).map(({ name, ext }) => `${name}.${HASH}${ext}`));
+    expect(() => homePictureUrls(web)).toThrow(HOME_PICTURES[0]);
   });
 });
