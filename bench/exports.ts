@@ -6,7 +6,13 @@ import { access, cp, readdir, readFile, rm, stat, writeFile } from 'node:fs/prom
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { addPageRequest, addressesIn, bundleFiles, readBackAddress } from '../scripts/build';
+import {
+  addPageRequest,
+  addressesIn,
+  bundleFiles,
+  homePictureUrls,
+  readBackAddress,
+} from '../scripts/build';
 import { runCommand } from '../test/support/runCommand';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -63,7 +69,8 @@ async function exportBundle(
 async function exportAppWeb(outDir: string, configHost: string): Promise<number> {
   const ms = await exportBundle(ROOT, 'web', outDir, configHost);
   const page = path.join(outDir, 'index.html');
-  await writeFile(page, addPageRequest(await readFile(page, 'utf8'), endpointOf(configHost)));
+  const html = await readFile(page, 'utf8');
+  await writeFile(page, addPageRequest(html, endpointOf(configHost), homePictureUrls(outDir)));
   return ms;
 }
 

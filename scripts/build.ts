@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { loadProjectEnv } from '@expo/env';
 
 import { cacheVaryProblem, resolveConfigHost } from '../config/configHost';
+import { HOME_PICTURES } from '../src/homePictures';
 import { REQUEST_HEADERS } from '../src/api/linkConfig';
 import { PAGE_REQUEST } from '../src/platform/http.web';
 import { followedGetInit } from '../src/platform/httpGet';
@@ -95,9 +96,11 @@ export const PAGE_SCRIPT_ID = 'config-request';
 /**
  * The script a release page runs as its HTML is parsed: the configuration GET leaves then,
  * with the app's own request, instead of once the bundle has loaded. The bundle takes it
- * (src/platform/http.web.ts); a failure is the bundle's to report, not the page's.
+ * (src/platform/http.web.ts); a failure is the bundle's to report, not the page's. The home
+ * screen's pictures start loading and decoding then too, so the bundle finds them ready
+ * (src/platform/pictures.web.ts).
  */
-export function pageRequestScript(endpoint: string): string {
+export function pageRequestScript(endpoint: string, pictures: readonly string[] = []): string {
   // Inside <script>, "</" must not appear as written.
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   const headers = { ...REQUEST_HEADERS };
@@ -107,16 +110,38 @@ export function pageRequestScript(endpoint: string): string {
     `var response = fetch(url, Object.assign(${json(followedGetInit(headers))}, { signal: controller.signal }));` +
     `response.catch(function () {});` +
     `window[${json(PAGE_REQUEST)}] = { url: url, headers: headers, response: response, controller: controller };` +
+    `${json(pictures)}.forEach(function (src) { var picture = new Image(); picture.src = src; picture.decode().catch(function () {}); });` +
     `})();</script>`
   );
 }
 
 /** Writes the early request into an exported index.html, first after its charset. */
-export function addPageRequest(html: string, endpoint: string): string {
+export function addPageRequest(
+  html: string,
+  endpoint: string,
+  pictures: readonly string[] = [],
+): string {
   const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
   if (!charset) throw new Error('index.html has no <meta charset="utf-8">');
   const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}\n    ${pageRequestScript(endpoint)}${html.slice(at)}`;
+  return `${html.slice(0, at)}\n    ${pageRequestScript(endpoint, pictures)}${html.slice(at)}`;
+}
+
+/**
+ * Where a web export serves the home screen's pictures: `expo export` writes
+ * src/images/bnr1.jpg as assets/src/images/bnr1.<md5>.jpg.
+ */
+export function homePictureUrls(webDir: string): string[] {
+  return HOME_PICTURES.map((picture) => {
+    const dir = path.posix.join('assets/src', path.posix.dirname(picture));
+    const { name, ext } = path.posix.parse(picture);
+    const pattern = new RegExp(`^${name}\\.[0-9a-f]{32}\\${ext}$`);
+    const found = readdirSync(path.join(webDir, dir)).filter((file) => pattern.test(file));
+    if (found.length !== 1) {
+      throw new Error(`${dir}: ${found.length} files for ${picture}, not one`);
+    }
+    return `/${dir}/${found[0]}`;
+  });
 }
 
 function usage(message: string): never {
@@ -185,7 +210,7 @@ function checkExport(platform: Platform, dir: string, wanted: string): string[] 
 /** Adds the early request to the exported page and reads its address back; problems, if any. */
 function writePageRequest(dir: string, wanted: string): string[] {
   const page = path.join(dir, 'index.html');
-  const html = addPageRequest(readFileSync(page, 'utf8'), wanted);
+  const html = addPageRequest(readFileSync(page, 'utf8'), wanted, homePictureUrls(dir));
   writeFileSync(page, html);
   const found = addressesIn(Buffer.from(html));
   console.log(`web: ${found.join(', ') || 'no address'} (read back from the page's early request)`);

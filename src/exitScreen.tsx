@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import type { ScreenProps } from './navigation/types';
 import { closeApp } from './platform/closeApp';
 import { NativeAdCard } from './widget/ad/nativeAd-card';
@@ -14,7 +12,7 @@ export function ExitScreen({ navigation }: ScreenProps<'ExitScreen'>) {
     <ScreenColumn testID="exit-screen">
       <NativeAdCard image="images/bnr1.jpg" label="PLAY" linkSlot={1} />
       {/* The question is what this screen is about, so it is the heading screen readers land on. */}
-      <ScreenHeading style={styles.question}>ARE YOU SURE WANT TO EXIT?</ScreenHeading>
+      <ScreenHeading>ARE YOU SURE WANT TO EXIT?</ScreenHeading>
       <ButtonRow>
         <Button isHalf title="NO" onTap={() => navigation.pop()} />
         <Button isHalf title="YES" onTap={closeApp} />
@@ -27,7 +25,3 @@ export function ExitScreen({ navigation }: ScreenProps<'ExitScreen'>) {
     </ScreenColumn>
   );
 }
-
-const styles = StyleSheet.create({
-  question: { marginVertical: 8 },
-});

@@ -24,7 +24,7 @@ import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContr
 import { menuScreenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';
-import { installDefaultBack } from './platform/systemBack';
+import { installDefaultBack, type ScreenStack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
 import { blueFor } from './widget/colors';
 
@@ -36,6 +36,17 @@ function popTopScreen(): boolean {
   navigationRef.goBack();
   return true;
 }
+
+// The stack by its screens' keys: the navigator's state changes at once, and the container's
+// 'state' event comes once the change is drawn and its screens' effects have run.
+const stackKey = (state: { routes: readonly { key?: string; name: string }[] } | undefined) =>
+  state?.routes.map((route) => route.key ?? route.name).join(' ') ?? '';
+
+const screenStack: ScreenStack = {
+  current: () => stackKey(navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+  onDrawn: (listener) =>
+    navigationRef.addListener('state', (event) => listener(stackKey(event.data.state))),
+};
 
 // The app has no title of its own.
 const documentTitle = { formatter: () => '' };
@@ -61,7 +72,7 @@ type OpeningScreen = 'SplashScreen' | 'MyHomePage';
 
 /** The providers and the screen stack, opening on `firstScreen`. */
 export function AppRoot({ firstScreen }: { firstScreen: OpeningScreen }) {
-  useEffect(() => installDefaultBack(popTopScreen), []);
+  useEffect(() => installDefaultBack(popTopScreen, screenStack), []);
   const moreContrast = useSystemMoreContrast();
   const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);
   const headerBlue = blueFor(moreContrast);

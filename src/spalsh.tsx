@@ -4,7 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { configAnswerWaiting, logOutSetvice } from './api/api';
 import { storedValues } from './api/storedValues';
+import { HOME_PICTURES } from './homePictures';
 import { useBackAction } from './hooks/useBackAction';
+import { decodePictures } from './images';
 import type { ScreenProps, StackNavigation } from './navigation/types';
 import { endBootSplash } from './platform/bootSplash';
 import { savePersonaldata } from './service/sharedPrefs';
@@ -15,9 +17,11 @@ import { SplashPicture } from './widget/splashPicture';
 
 /**
  * The start-up sequence: take the link configuration, store its five values one after
- * another, then replace this screen with the home screen.
+ * another, then replace this screen with the home screen, once its pictures are decoded (they
+ * have been decoding since the app loaded).
  */
 export async function startUpSequence(navigation: Pick<StackNavigation, 'replace'>): Promise<void> {
+  const homePictures = decodePictures(HOME_PICTURES);
   const record = await logOutSetvice();
   const { qureka1, qureka2, qureka3, status, directstatus } = record;
   for (const value of [qureka1, qureka2, qureka3, status, directstatus]) {
@@ -26,6 +30,7 @@ export async function startUpSequence(navigation: Pick<StackNavigation, 'replace
   for (const [key, value] of storedValues(record)) {
     await savePersonaldata(key, value);
   }
+  await homePictures;
   navigation.replace('MyHomePage');
 }
 
@@ -57,16 +62,16 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   // Before the first paint, once per screen: the sequence never repeats or retries.
   useLayoutEffect(() => {
-    const show = () => {
-      setShown(true);
-      endBootSplash();
-    };
-    void call(navigation, show);
-    if (shown) endBootSplash();
+    void call(navigation, () => setShown(true));
     // Replaced by the home screen: it is drawn in this same commit.
     return endBootSplash;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The platform's splash goes in the commit that draws this screen's own, before it is painted,
+  // so no frame shows neither.
+  useLayoutEffect(() => {
+    if (shown) endBootSplash();
+  }, [shown]);
   useBackAction(refuseBack);
 
   if (!shown) return <View style={styles.page} testID="splash-screen" />;

@@ -104,7 +104,8 @@ describe('start-up in either order of answer and splash screen', () => {
     await render(<MyApp />);
     await settle();
 
-    expect(events).toEqual(['boot splash ends', 'splash drawn']);
+    // The platform's splash goes only once the app's own is drawn, in the same commit.
+    expect(events).toEqual(['splash drawn', 'boot splash ends']);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
     await expect(

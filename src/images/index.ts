@@ -1,4 +1,6 @@
-import type { ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { decodePicture } from '../platform/pictures';
 
 export type AssetPath =
   | 'images/s.png'
@@ -38,6 +40,32 @@ const pictureNames: Record<AssetPath, string> = {
 
 export function assetImage(path: AssetPath): ImageSourcePropType {
   return images[path];
+}
+
+/**
+ * A picture's own size in logical pixels, as the bundler recorded it; null where it is not known
+ * (jest's stand-in assets carry no size).
+ */
+export function pictureSize(path: AssetPath): { width: number; height: number } | null {
+  const resolved = Image.resolveAssetSource(images[path]);
+  if (!resolved?.width || !resolved.height) return null;
+  return { width: resolved.width, height: resolved.height };
+}
+
+const decoding = new Map<AssetPath, Promise<void>>();
+
+/** Decodes these pictures ahead of a screen that shows them, each once per run. */
+export function decodePictures(paths: readonly AssetPath[]): Promise<void> {
+  return Promise.all(
+    paths.map((path) => {
+      let decoded = decoding.get(path);
+      if (!decoded) {
+        decoded = decodePicture(images[path]);
+        decoding.set(path, decoded);
+      }
+      return decoded;
+    }),
+  ).then(() => {});
 }
 
 export function pictureName(path: AssetPath): string {

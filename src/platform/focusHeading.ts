@@ -3,3 +3,6 @@
  * nothing is moved here.
  */
 export function focusHeading(_nativeID: string): void {}
+
+/** Android and iOS keep the screen reader out of covered screens themselves. */
+export function leaveCoveredScreens(): void {}

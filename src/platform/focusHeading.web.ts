@@ -13,6 +13,16 @@ export function focusHeading(nativeID: string): void {
   requestAnimationFrame(() => setTimeout(() => moveFocusTo(nativeID), 0));
 }
 
+/**
+ * Called as a screen is drawn on top of others, before that frame is painted: focus left on a
+ * control of a screen now covered (and hidden from screen readers) leaves it, so no screen
+ * reader sits in a hidden screen until the new screen's heading takes focus.
+ */
+export function leaveCoveredScreens(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest('[aria-hidden="true"]')) active.blur();
+}
+
 function moveFocusTo(nativeID: string): void {
   const heading = document.getElementById(nativeID);
   if (!heading) return;

@@ -1,5 +1,8 @@
 import { BackHandler } from 'react-native';
 
+import type { ScreenStack } from './systemBack.types';
+
+export type { ScreenStack } from './systemBack.types';
 export type BackListener = () => boolean;
 
 /**
@@ -11,6 +14,6 @@ export function addSystemBackListener(listener: BackListener): { remove(): void 
 }
 
 /** Native stacks pop by themselves on back; nothing to install. */
-export function installDefaultBack(_goBack: () => boolean): () => void {
+export function installDefaultBack(_goBack: () => boolean, _screens: ScreenStack): () => void {
   return () => {};
 }

@@ -1,27 +1,100 @@
-// On the web the browser's back button is the system back action. One extra history entry is
-// kept, so going back stays in the app and is answered as the phone apps answer it.
+// On the web the browser's back button is the system back action. The app keeps history entries
+// of its own above the page's, so going back stays on the app's page, and answers each Back as
+// the phone apps answer a press of theirs.
+//
+// Backs can come faster than the page answers them: the browser works out where each one leads
+// as it is pressed, before the page has heard of the one before. So the app keeps HELD_ENTRIES
+// numbered entries, reads from the entry each Back lands on how far it went, refills the
+// entries above, and answers the Backs one by one: each only once the screens have caught up
+// with the one before (a screen's own back handler is in place only once it is drawn on top).
+import type { ScreenStack } from './systemBack.types';
+
+export type { ScreenStack } from './systemBack.types';
 export type BackListener = () => boolean;
+
+/** How many Backs in a row the page can take before it answers any of them. */
+export const HELD_ENTRIES = 16;
+const EARLY_ENTRIES = 3;
 
 const listeners: BackListener[] = [];
 let fallback: BackListener = () => false;
+let stack: ScreenStack | null = null;
+let stopWatching = (): void => {};
 let installed = false;
 
-function keepEntry(): void {
-  window.history.pushState({ inApp: true }, '');
+let unanswered = 0;
+/** The entry the page stands on, and the highest it has pushed. */
+let at = 0;
+let top = 0;
+/**
+ * The entry the page stood on when it last refilled its entries. A Back pressed before that
+ * steps on from there; one pressed since steps from the top.
+ */
+let refilledFrom = 0;
+/** Whether the last answered Back moved the stack, and the screens have not caught up yet. */
+let awaiting = false;
+
+function depthOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null || !('inApp' in state)) return null;
+  return typeof state.inApp === 'number' ? state.inApp : null;
 }
 
-function onPopState(): void {
-  keepEntry();
+/** From the entry at `depth`, the app's entries up to `upTo`, which the page is left on. */
+function refill(depth: number, upTo = HELD_ENTRIES): void {
+  for (let d = depth + 1; d <= upTo; d++) window.history.pushState({ inApp: d }, '');
+  refilledFrom = depth;
+  at = top = Math.max(depth, upTo);
+}
+
+// Each entry costs the page a fraction of a millisecond, a few on a slow phone: while the app
+// starts it keeps EARLY_ENTRIES, enough for a double or triple press, and the rest once the
+// page is idle.
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task);
+  else setTimeout(task, 0);
+}
+
+function answerOne(): void {
   for (const listener of [...listeners].reverse()) {
     if (listener()) return;
   }
   fallback();
 }
 
+function answerWaiting(): void {
+  while (unanswered > 0 && !awaiting) {
+    unanswered -= 1;
+    const before = stack?.current();
+    answerOne();
+    awaiting = stack !== null && stack.current() !== before;
+  }
+}
+
+// Once the stack as drawn is the stack as it stands (any other move made meanwhile included).
+function onDrawn(drawn: string): void {
+  if (!awaiting || drawn !== stack?.current()) return;
+  awaiting = false;
+  answerWaiting();
+}
+
+function onPopState(event: PopStateEvent): void {
+  // An entry of the page's that is not the app's counts as its lowest.
+  const depth = Math.min(depthOf(event.state) ?? 0, HELD_ENTRIES);
+  unanswered += Math.max(0, depth < refilledFrom ? refilledFrom - depth : top - depth);
+  refill(depth);
+  answerWaiting();
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
-  keepEntry();
+  // A reload keeps the entry it was on; a new page marks its own as the lowest.
+  const depth = depthOf(window.history.state);
+  if (depth === null) window.history.replaceState({ inApp: 0 }, '');
+  refill(depth ?? 0, Math.max(depth ?? 0, EARLY_ENTRIES));
+  whenIdle(() => {
+    if (at < HELD_ENTRIES) refill(at);
+  });
   window.addEventListener('popstate', onPopState);
 }
 
@@ -36,11 +109,19 @@ export function addSystemBackListener(listener: BackListener): { remove(): void 
   };
 }
 
-/** What back does when no screen answers it: pop the top screen. */
-export function installDefaultBack(goBack: BackListener): () => void {
+/**
+ * What back does when no screen answers it (pop the top screen), and the stack it works on,
+ * whose drawing the next Back waits for.
+ */
+export function installDefaultBack(goBack: BackListener, screens: ScreenStack): () => void {
   install();
   fallback = goBack;
+  stack = screens;
+  stopWatching = screens.onDrawn(onDrawn);
   return () => {
     fallback = () => false;
+    stack = null;
+    stopWatching();
+    awaiting = false;
   };
 }

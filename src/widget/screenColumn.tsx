@@ -31,5 +31,6 @@ export function ScreenColumn({ children, testID, heading, edges = ALL_EDGES }: S
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   scroll: { flex: 1 },
-  content: { alignItems: 'center', paddingBottom: 24 },
+  // The column ends after its last item's margin; the safe area keeps it clear of a gesture bar.
+  content: { alignItems: 'center' },
 });

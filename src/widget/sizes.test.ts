@@ -6,6 +6,7 @@ import {
   card3Box,
   nativeCardBoxes,
   playTileBoxes,
+  scaledDownToFit,
 } from './sizes';
 
 const win = { width: 360, height: 640 };
@@ -47,5 +48,32 @@ describe('sizes on a 360x640 window', () => {
 
   test('the PLAY picture and bar stack inside the tile', () => {
     expect(tile.picture.height + tile.bar.height).toBeLessThanOrEqual(tile.tile.height);
+  });
+});
+
+describe('a picture fitted as the toolkit does by default', () => {
+  const area = { width: 93.6, height: 76.8 };
+  test.each([
+    [
+      'larger both ways: scaled down until its height fits',
+      { width: 256, height: 256 },
+      76.8,
+      76.8,
+    ],
+    [
+      'wider than the area: scaled down until its width fits',
+      { width: 400, height: 100 },
+      93.6,
+      23.4,
+    ],
+    ['smaller: its own size, never enlarged', { width: 40, height: 30 }, 40, 30],
+    ['exactly the area: unchanged', area, 93.6, 76.8],
+    ['larger one way only: scaled down for that side', { width: 50, height: 100 }, 38.4, 76.8],
+  ])('%s', (_name, picture, width, height) => {
+    const fitted = scaledDownToFit(area, picture);
+    expect(fitted.width).toBeCloseTo(width, 6);
+    expect(fitted.height).toBeCloseTo(height, 6);
+    // Proportions kept.
+    expect(fitted.width / fitted.height).toBeCloseTo(picture.width / picture.height, 9);
   });
 });

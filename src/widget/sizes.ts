@@ -75,5 +75,14 @@ export function playTileBoxes(win: WindowSize): { tile: Box; picture: Box; bar: 
   };
 }
 
+/**
+ * A picture fitted as the toolkit does by default: scaled down, proportions kept, until it fits
+ * its area; a smaller picture keeps its own size. Never enlarged, never cropped.
+ */
+export function scaledDownToFit(area: Box, picture: Box): Box {
+  const scale = Math.min(1, area.width / picture.width, area.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
 /** The guide article's card lines up with the ad cards' outer boxes. */
 export const articleCardWidth = cardWidth;

@@ -13,18 +13,26 @@ import {
   type WindowSize,
 } from './sizes';
 
-/** A box split into what its drawn shape takes (margins) and what its content takes (size). */
-function split({ width, height, ...margins }: SpacedBox): { surface: ViewStyle; size: ViewStyle } {
+/**
+ * A box split into what its drawn shape takes (margins) and what its content takes (size). The
+ * size goes on the view that draws the control, which nothing stretches or shrinks, so the box
+ * is drawn as given on every platform.
+ */
+export type SplitBox = { surface: ViewStyle; size: ViewStyle };
+
+function split({ width, height, ...margins }: SpacedBox): SplitBox {
   return { surface: margins, size: { width, height } };
 }
 
 function stylesFor(win: WindowSize, moreContrast: boolean) {
   const blue = blueFor(moreContrast);
+  const banner = bannerCardBoxes(win);
+  const nativeCard = nativeCardBoxes(win);
   return {
     halfButton: split(buttonBox(win, true)),
     fullButton: split(buttonBox(win, false)),
-    banner: bannerCardBoxes(win),
-    nativeCard: nativeCardBoxes(win),
+    banner: { ...banner, outer: split(banner.outer) },
+    nativeCard: { ...nativeCard, outer: split(nativeCard.outer) },
     card3: card3Box(win),
     tile: playTileBoxes(win),
     article: { width: articleCardWidth(win) },

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { THE_BASICS } from '../../src/guideArticles';
 import type { ScreenId } from '../support/screenIds';
-import { BACK, CONTROLS, HEADINGS, hintOf } from '../support/screenNames';
+import { BACK, CONTROLS, HEADINGS, hintOf, QUESTIONS } from '../support/screenNames';
 import {
   closeContexts,
   describeInBrowser,
@@ -205,6 +205,67 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
       language,
     );
     expect(app.popups).toEqual([]);
+  });
+
+  test('a keyboard walk: focus leaves each screen before it is hidden, and Chromium blocks no aria-hidden', async () => {
+    const app = await session.openHome(CONFIG);
+    // Chromium's own warnings.
+    const cdp = await app.context.newCDPSession(app.page);
+    const warnings: string[] = [];
+    cdp.on('Log.entryAdded', ({ entry }) => warnings.push(entry.text));
+    await cdp.send('Log.enable');
+    // Whenever a screen is hidden or shown, where focus is by then: never in a hidden screen.
+    await app.page.evaluate(() => {
+      const page = window as Window & { __focusHidden?: string[] };
+      page.__focusHidden = [];
+      new MutationObserver(() => {
+        const active = document.activeElement;
+        if (active?.closest('[aria-hidden="true"]')) {
+          page.__focusHidden?.push(active.getAttribute('aria-label') ?? active.tagName);
+        }
+      }).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['aria-hidden'],
+      });
+    });
+
+    /** Tabs to the control with this name on the screen shown. */
+    async function tabTo(name: string): Promise<void> {
+      for (let i = 0; i < 40; i++) {
+        await app.page.keyboard.press('Tab');
+        const at = await app.page.evaluate(() =>
+          document.activeElement?.getAttribute('aria-label'),
+        );
+        if (at === name) return;
+      }
+      throw new Error(`Tab never reached "${name}"`);
+    }
+    async function press(name: string, key: 'Enter' | 'Back', next: ScreenId): Promise<void> {
+      await tabTo(name);
+      if (key === 'Back') await app.back();
+      else await app.page.keyboard.press(key);
+      await app.screen(next).waitFor();
+      // Read as a screen reader reads it: Chromium checks aria-hidden against focus then.
+      await app.accessibilityTree();
+    }
+
+    // Back with focus on a home control covers home with the exit screen.
+    await press('Levels', 'Back', 'exit-screen');
+    await press('NO', 'Enter', 'home-screen');
+    await press('Start Now', 'Enter', 'first-screen');
+    await press('Cheat', 'Enter', 'language-screen');
+    await press('English', 'Enter', 'guide-menu');
+    await press(QUESTIONS[0], 'Enter', 'guide-screen');
+    await press('PLAY', 'Back', 'guide-menu');
+    await press(QUESTIONS[7], 'Enter', 'guide-screen');
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+    await expect(
+      app.page.evaluate(() => (window as Window & { __focusHidden?: string[] }).__focusHidden),
+    ).resolves.toEqual([]);
+    expect(warnings.filter((text) => text.includes('aria-hidden'))).toEqual([]);
+    await cdp.detach();
   });
 
   test('with the gate on, the buttons that move say that the browser opens first', async () => {

@@ -99,13 +99,15 @@ export interface AppPage {
 export interface OpenOptions {
   /** Hold the configuration GET until `release` is called (Playwright then fakes the preflight). */
   holdConfig?: boolean;
+  /** The window the app starts in; a phone's 360 × 640 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Session {
   readonly browser: Browser;
   readonly config: ConfigServer;
   /** An empty context as the app's pages need it: a phone's viewport, the test certificate. */
-  newContext(): Promise<BrowserContext>;
+  newContext(viewport?: { width: number; height: number }): Promise<BrowserContext>;
   /** A fresh context (empty storage) on the app, serving this configuration. */
   openApp(scenario?: Scenario, options?: OpenOptions): Promise<AppPage & { release(): void }>;
   /** openApp, then wait for the home screen. */
@@ -201,8 +203,8 @@ export async function startSession(): Promise<Session> {
   }
   const contexts = new Set<BrowserContext>();
 
-  async function newContext(): Promise<BrowserContext> {
-    const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  async function newContext(viewport = VIEWPORT): Promise<BrowserContext> {
+    const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
     // On loopback a screen appears in milliseconds: a missing control fails in seconds, not
     // Playwright's default half-minute.
     context.setDefaultTimeout(WAIT_MS);
@@ -214,7 +216,7 @@ export async function startSession(): Promise<Session> {
   async function openApp(scenario: Scenario = {}, options: OpenOptions = {}) {
     config.reset();
     config.setScenario(scenario);
-    const context = await newContext();
+    const context = await newContext(options.viewport);
 
     // Opened windows get a blank local page, so they load and report their address. Playwright
     // answers CORS preflights itself once any route is set, so this waits until a test opens

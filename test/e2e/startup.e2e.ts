@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PAGE_SCRIPT_ID } from '../../scripts/build';
+import { homePictureUrls, PAGE_SCRIPT_ID } from '../../scripts/build';
 import type { Scenario } from '../../server/configServer';
 import { PAGE_REQUEST } from '../../src/platform/http.web';
 import { VIEWPORT } from '../support/browserSetup';
@@ -193,8 +193,16 @@ describeInBrowser('start-up in the browser', () => {
     const page = await context.newPage();
     await page.goto(appUrl(), { waitUntil: 'commit' });
 
-    // The bundle has not arrived, yet the GET has been answered: the page's HTML sent it.
+    // The bundle has not arrived, yet the GET has been answered: the page's HTML sent it, and
+    // the home screen's pictures are loading too.
     await eventually(() => expect(gets()).toHaveLength(1));
+    await page.waitForFunction(
+      (pictures) =>
+        pictures.every((p) =>
+          performance.getEntriesByType('resource').some((e) => e.name.endsWith(p)),
+        ),
+      homePictureUrls(WEB_DIR),
+    );
     releaseBundle();
     await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
 
@@ -206,6 +214,119 @@ describeInBrowser('start-up in the browser', () => {
     // The bundle took that request: still one per run, and the record as usual.
     expect(gets()).toHaveLength(1);
     await expect(page.evaluate(() => localStorage.getItem('Qureka'))).resolves.toBe(LINKS.qureka1);
+  });
+
+  /**
+   * What each frame shows, from the page's first on: the HTML splash, the app's splash screen
+   * (its picture and spinner), or the home screen with how many of its pictures are not drawn
+   * yet. Read in each frame's animation callback, after which the frame is painted as it stands.
+   */
+  async function recordFrames(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      const w = window as Window & { __frames?: { what: string; frames: number }[] };
+      w.__frames = [];
+      const shown = (selector: string) =>
+        Array.from(document.querySelectorAll(selector)).find((el) => el.checkVisibility());
+      const frame = () => {
+        let what = 'blank';
+        if (document.getElementById('boot-splash')) what = 'html splash';
+        else if (shown('[data-testid="splash-spinner"]')) what = 'app splash';
+        else {
+          const home = shown('[data-testid="home-screen"]');
+          if (home) {
+            // A picture is drawn once its layer has it as background and it has loaded.
+            const cards = home.querySelectorAll('[role="button"][aria-label*="offer"]');
+            const missing = Array.from(cards).filter((card) => {
+              const img = card.querySelector('img');
+              const layer = Array.from(img?.parentElement?.children ?? []).find((el) =>
+                getComputedStyle(el).backgroundImage.startsWith('url('),
+              );
+              return !img || !layer || !img.complete || img.naturalWidth === 0;
+            });
+            if (cards.length === 0) throw new Error('the home screen shows no cards');
+            what = `home, ${missing.length} pictures missing`;
+          }
+        }
+        const last = w.__frames?.at(-1);
+        if (last?.what === what) last.frames += 1;
+        else w.__frames?.push({ what, frames: 1 });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }
+
+  /** What the frames showed, in order, each with how many frames in a row showed it. */
+  async function framesOf(page: Page): Promise<{ what: string; frames: number }[]> {
+    const frames = await page.evaluate(
+      () => (window as Window & { __frames?: { what: string; frames: number }[] }).__frames,
+    );
+    return frames ?? [];
+  }
+  const shows = (frames: { what: string }[]) => frames.map((f) => f.what);
+
+  test.each([
+    ['before the bundle runs', true],
+    ['after the splash screen is drawn', false],
+  ])(
+    'with the answer in %s, the first frame of the home screen has its pictures',
+    async (_when, answerFirst) => {
+      const context = await session.newContext();
+      await recordFrames(context);
+      session.config.reset();
+      session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
+      let release = (): void => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // Hold back whichever comes second.
+      await context.route(
+        answerFirst ? '**/_expo/static/js/web/*.js' : '**/data.json',
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      const page = await context.newPage();
+      await page.goto(appUrl(), { waitUntil: 'commit' });
+      if (answerFirst) await eventually(() => expect(gets()).toHaveLength(1));
+      else await page.getByTestId('splash-spinner').waitFor();
+      release();
+      await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
+      await page.waitForFunction(() =>
+        Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+      );
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+      const frames = shows(await framesOf(page));
+      const home = frames.filter((f) => f.startsWith('home'));
+      expect(home).toEqual(['home, 0 pictures missing']);
+      expect(frames.slice(0, frames.indexOf(home[0]!))).toEqual(
+        answerFirst ? ['html splash'] : ['html splash', 'app splash'],
+      );
+    },
+  );
+
+  test('a start-up refused before the bundle runs goes from the HTML splash to the app splash with no blank frame', async () => {
+    const context = await session.newContext();
+    await recordFrames(context);
+    session.config.reset();
+    session.config.setScenario({ body: '{"qureka1": "https://one.example/",' });
+    let releaseBundle = (): void => {};
+    const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+    await context.route('**/_expo/static/js/web/*.js', async (route) => {
+      await bundleHeld;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await eventually(() => expect(gets()).toHaveLength(1));
+    releaseBundle();
+    await page.getByTestId('splash-spinner').waitFor();
+    await eventually(() => expect(pageErrors).toEqual([expect.stringMatching(/position/)]));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+    expect(shows(await framesOf(page))).toEqual(['html splash', 'app splash']);
   });
 
   test('a page without the early request, as the dev server serves it, gets its GET from the bundle', async () => {

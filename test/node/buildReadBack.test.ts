@@ -6,11 +6,13 @@ import {
   acceptExport,
   addPageRequest,
   addressesIn,
+  homePictureUrls,
   isHermesBytecode,
   pageRequestScript,
   readBackAddress,
 } from '../../scripts/build';
 import { REQUEST_HEADERS } from '../../src/api/linkConfig';
+import { HOME_PICTURES } from '../../src/homePictures';
 import { PAGE_REQUEST } from '../../src/platform/http.web';
 import { followedGetInit } from '../../src/platform/httpGet';
 
@@ -138,6 +140,13 @@ describe('an export that fails its read-back', () => {
     mkdirSync(js, { recursive: true });
     writeFileSync(path.join(js, 'index-0.js'), `var e="${address}";`);
     writeFileSync(path.join(out, 'index.html'), '<html><head><meta charset="utf-8"></head></html>');
+    // The home screen's pictures, which the page's early script names.
+    const images = path.join(out, 'assets', 'src', 'images');
+    mkdirSync(images, { recursive: true });
+    for (const picture of HOME_PICTURES) {
+      const { name, ext } = path.posix.parse(picture);
+      writeFileSync(path.join(images, `${name}.0123456789abcdef0123456789abcdef${ext}`), '');
+    }
     return out;
   }
 
@@ -160,5 +169,34 @@ describe('an export that fails its read-back', () => {
     const out = webExport('good', WANTED);
     expect(acceptExport('web', out, WANTED)).toBe(true);
     expect(existsSync(path.join(out, 'index.html'))).toBe(true);
+  });
+});
+
+describe("the home screen's pictures on the release page", () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  function exportWith(files: string[]): string {
+    const web = mkdtempSync(path.join(dir, 'web-'));
+    mkdirSync(path.join(web, 'assets/src/images'), { recursive: true });
+    for (const file of files) writeFileSync(path.join(web, 'assets/src/images', file), '');
+    return web;
+  }
+  const named = HOME_PICTURES.map((p) => path.posix.parse(p));
+
+  test('are found as expo export names them, and start loading from the early script', () => {
+    const web = exportWith([
+      ...named.map(({ name, ext }) => `${name}.${HASH}${ext}`),
+      // Another picture whose name starts the same is not one of them.
+      `${named[0]!.name}0.${HASH}${named[0]!.ext}`,
+    ]);
+    const urls = homePictureUrls(web);
+    expect(urls).toEqual(named.map(({ name, ext }) => `/assets/src/images/${name}.${HASH}${ext}`));
+    const script = pageRequestScript('https://my-db.example.com/data.json', urls);
+    expect(script).toContain(`${JSON.stringify(urls)}.forEach(`);
+    expect(script).toContain('.decode()');
+  });
+
+  test('a picture the export lacks fails the build, naming it', () => {
+    const web = exportWith(named.slice(1).map(({ name, ext }) => `${name}.${HASH}${ext}`));
+    expect(() => homePictureUrls(web)).toThrow(HOME_PICTURES[0]);
   });
 });

@@ -6,15 +6,19 @@ export const CARD_RADIUS = 10;
 
 /** The raised card and framed picture every promotional control is built from. */
 export const cardStyles = StyleSheet.create({
-  /** The card fills its outer box, so it is that box: give it the box's size and margins. */
+  /** The card is its outer box: give it the box's size and margins. */
   card: {
     backgroundColor: CARD_WHITE,
     justifyContent: 'center',
     ...raised(5),
   },
   shape: { borderRadius: CARD_RADIUS },
-  /** What a tappable card holds, filling it, with its picture box centred. */
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  /**
+   * What a tappable card holds: its picture box, centred. No flex here: this view carries the
+   * card's height, and a flex basis would replace it (the web then draws the picture box's
+   * height, and Yoga too in a column that sizes itself).
+   */
+  content: { alignItems: 'center', justifyContent: 'center' },
   /** The picture's rounded frame; its border takes the blue of the moment. */
   frame: {
     borderRadius: CARD_RADIUS,

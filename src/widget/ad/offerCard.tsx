@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import type { ViewStyle } from 'react-native';
 
 import { OFFER_HINT } from '../linkHints';
 import { PressableSurface } from '../pressableSurface';
+import type { SplitBox } from '../windowStyles';
 import { cardStyles } from './cardStyles';
 
 export type OfferCardProps = {
-  /** The outer box with its margins, which the raised card fills. */
-  box: ViewStyle;
+  /** The outer box, which the raised card is: its margins, and its size. */
+  box: SplitBox;
   name: string;
   onPress: () => void;
   children: ReactNode;
@@ -19,8 +19,8 @@ export function OfferCard({ box, name, onPress, children }: OfferCardProps) {
     <PressableSurface
       feedback="picture"
       shape={cardStyles.shape}
-      surface={[cardStyles.card, box]}
-      style={cardStyles.content}
+      surface={[cardStyles.card, box.surface]}
+      style={[cardStyles.content, box.size]}
       accessibilityLabel={name}
       accessibilityHint={OFFER_HINT}
       onPress={onPress}

@@ -1,10 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
-import { assetImage, type AssetPath } from '../../images';
+import { assetImage, pictureSize, type AssetPath } from '../../images';
 import { CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
 import { OFFER_HINT } from '../linkHints';
 import { PressableSurface } from '../pressableSurface';
+import { scaledDownToFit } from '../sizes';
 import { useWindowStyles } from '../windowStyles';
 import { cardStyles } from './cardStyles';
 import { offerName } from './offerName';
@@ -21,6 +22,10 @@ export function PlayButton({ image, place }: PlayButtonProps) {
   const launch = useLaunchURL();
   const sized = useWindowStyles();
   const { tile, picture, bar } = sized.tile;
+  const own = pictureSize(image);
+  // The toolkit's default fitting: scaled down to fit, never enlarged, centred by the area. A
+  // picture of unknown size is scaled to fit the area.
+  const drawn = own ? scaledDownToFit(picture, own) : cardStyles.fill;
   return (
     <PressableSurface
       feedback="picture"
@@ -33,8 +38,7 @@ export function PlayButton({ image, place }: PlayButtonProps) {
     >
       {/* Stacked from the top: the tile's spare height stays below the bar. */}
       <View style={[styles.picture, picture]}>
-        {/* Scaled to fit and centred, so no window size or orientation crops the picture. */}
-        <Image source={assetImage(image)} resizeMode="contain" style={cardStyles.fill} />
+        <Image source={assetImage(image)} resizeMode="contain" style={drawn} />
       </View>
       <View style={[styles.bar, bar, sized.blueFill]}>
         <Text style={styles.play}>PLAY</Text>

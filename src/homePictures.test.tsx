@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { configAnswerWaiting, logOutSetvice } from './api/api';
+import { Admodel } from './api/model';
+import { HOME_PICTURES } from './homePictures';
+import { assetImage } from './images';
+import { MyApp } from './main';
+import { decodePicture } from './platform/pictures';
+import { settle, silenceConsole } from '../test/support/renderApp';
+import { newStoreProcess } from '../test/support/storeProcess';
+
+// A file of its own: each picture is decoded once per run, and a jest file is one run.
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./platform/pictures', () => ({ decodePicture: jest.fn() }));
+
+beforeEach(() => {
+  newStoreProcess();
+  silenceConsole();
+  jest.mocked(configAnswerWaiting).mockReturnValue(true);
+  jest
+    .mocked(logOutSetvice)
+    .mockResolvedValue(
+      new Admodel('https://a.example/', 'https://b.example/', 'https://c.example/', 1n, 0n),
+    );
+});
+
+describe("the home screen's pictures", () => {
+  test('the home screen replaces the splash screen only once its pictures are decoded', async () => {
+    const decoded: (() => void)[] = [];
+    jest
+      .mocked(decodePicture)
+      .mockImplementation(() => new Promise<void>((resolve) => decoded.push(resolve)));
+    await render(<MyApp />);
+    await settle();
+    // Waiting for the pictures, each asked for once however often it is awaited.
+    expect(jest.mocked(decodePicture).mock.calls).toEqual(
+      HOME_PICTURES.map((path) => [assetImage(path)]),
+    );
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+
+    decoded[0]!();
+    await settle();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    decoded[1]!();
+    await screen.findByTestId('home-screen');
+  });
+
+  test('are the ones the home screen shows', async () => {
+    await render(<MyApp />);
+    const home = await screen.findByTestId('home-screen');
+    const shown = home.queryAll((n) => n.type === 'Image').map((image) => image.props.source);
+    expect(shown).toEqual(HOME_PICTURES.map(assetImage));
+  });
+});
