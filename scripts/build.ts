@@ -21,8 +21,8 @@ import { parseArgs } from 'node:util';
 import { loadProjectEnv } from '@expo/env';
 
 import { cacheVaryProblem, resolveConfigHost } from '../config/configHost';
-import { HOME_PICTURES } from '../src/homePictures';
-import { REQUEST_HEADERS } from '../src/api/linkConfig';
+import { HOME_PICTURES } from '../src/images/homePictures';
+import { REQUEST_HEADERS } from '../src/links/api/linkConfig';
 import { PAGE_REQUEST } from '../src/platform/http.web';
 import { followedGetInit } from '../src/platform/httpGet';
 

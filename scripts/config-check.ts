@@ -13,8 +13,8 @@ import { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { REQUEST_HEADERS } from '../src/api/linkConfig';
-import type { Admodel } from '../src/api/model';
+import { REQUEST_HEADERS } from '../src/links/api/linkConfig';
+import type { Admodel } from '../src/links/api/model';
 import { quoted, shortened } from '../src/shared/quoted';
 import {
   BodyTooLargeError,

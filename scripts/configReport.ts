@@ -2,18 +2,18 @@
 // reason for a failure. Every value from the configuration is shown escaped and shortened.
 import { types } from 'node:util';
 
-import { decodeBody, isKnownCharset } from '../src/api/charset';
-import { parseMediaType } from '../src/api/mediaType';
-import { decodeLinkConfig } from '../src/api/linkConfig';
-import { JsonDepthError, parseJson, type JsonObject } from '../src/api/jsonReader';
-import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/api/model';
+import { decodeBody, isKnownCharset } from '../src/links/api/charset';
+import { parseMediaType } from '../src/links/api/mediaType';
+import { decodeLinkConfig } from '../src/links/api/linkConfig';
+import { JsonDepthError, parseJson, type JsonObject } from '../src/links/api/jsonReader';
+import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/links/api/model';
 import { quoted, shortened } from '../src/shared/quoted';
-import { storedValues, type StoredKey } from '../src/api/storedValues';
+import { storedValues, type StoredKey } from '../src/links/service/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
 import { WebURL } from '../src/platform/urlParser';
 import { BrowserTabError, unicodeLabel, webAddress } from '../src/platform/webAddress';
-import { FALLBACK_PAGE } from '../src/settings';
-import { gateIsOn, linksGoToFallback } from '../src/switches';
+import { FALLBACK_PAGE } from '../src/links/settings';
+import { gateIsOn, linksGoToFallback } from '../src/links/switches';
 
 /** How much of a value the report shows; longer ones show their start and their length. */
 export const SHOWN_VALUE_CHARS = 200;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { logOutSetvice } from './api/api';
+import { logOutSetvice } from './links/api/api';
 import { MyApp } from './main';
 import {
   openBrowser,
@@ -15,7 +15,7 @@ import {
 import type { ScreenId } from '../test/support/screenIds';
 import { BACK, CONTROLS, HEADINGS, hintOf } from '../test/support/screenNames';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   getCustomTabsSupportingBrowsersAsync: jest.fn(),

@@ -14,11 +14,11 @@ import {
 } from '../test/support/renderApp';
 import { BACK, CONTROLS, QUESTIONS } from '../test/support/screenNames';
 import { CAN_RUN_PC_GAMES, WHAT_GAMES } from './guideArticles';
-import { savePersonaldata } from './service/sharedPrefs';
-import { FALLBACK_PAGE } from './settings';
+import { savePersonaldata } from './links/service/sharedPrefs';
+import { FALLBACK_PAGE } from './links/settings';
 import { GATED_HINT, OFFER_HINT } from './widget/linkHints';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   getCustomTabsSupportingBrowsersAsync: jest.fn(),

@@ -3,7 +3,7 @@ import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
 import { LOAD_BUDGET_MS } from '../test/support/budgets';
 import type { HttpResponse } from './platform/httpGet';
-import { configEndpoint } from './settings';
+import { configEndpoint } from './links/settings';
 
 jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 
@@ -12,7 +12,7 @@ jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 beforeAll(() => jest.isolateModules(() => require('./spalsh')), LOAD_BUDGET_MS);
 
 type Splash = typeof import('./spalsh');
-type Api = typeof import('./api/api');
+type Api = typeof import('./links/api/api');
 
 const RECORD_LINE =
   '{qureka1: https://a.example/, qureka2: https://b.example/, qureka3: https://c.example/, status: 1, directstatus: 0}';
@@ -47,7 +47,7 @@ function startApp(get: () => Promise<HttpResponse>) {
       httpGet,
       storage,
       splash: require('./spalsh') as Splash,
-      api: require('./api/api') as Api,
+      api: require('./links/api/api') as Api,
     };
   });
   return run;

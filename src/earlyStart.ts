@@ -3,11 +3,11 @@
 // pictures start decoding, and the platform's own splash stays up until the app's first
 // screen is drawn. Nothing is logged or stored here; the start-up sequence takes the answer
 // when the splash screen runs it.
-import { sendConfigRequest } from './api/api';
-import { HOME_PICTURES } from './homePictures';
+import { sendConfigRequest } from './links/api/api';
+import { HOME_PICTURES } from './images/homePictures';
 import { decodePictures } from './images';
 import { holdBootSplash } from './platform/bootSplash';
-import { openSharedStore } from './service/sharedPrefs';
+import { openSharedStore } from './links/service/sharedPrefs';
 
 sendConfigRequest();
 openSharedStore();

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { configAnswerWaiting, logOutSetvice } from './api/api';
-import { Admodel } from './api/model';
-import { HOME_PICTURES } from './homePictures';
+import { configAnswerWaiting, logOutSetvice } from './links/api/api';
+import { Admodel } from './links/api/model';
+import { HOME_PICTURES } from './images/homePictures';
 import { assetImage } from './images';
 import { MyApp } from './main';
 import { decodePicture } from './platform/pictures';
@@ -10,7 +10,7 @@ import { settle, silenceConsole } from '../test/support/renderApp';
 import { newStoreProcess } from '../test/support/storeProcess';
 
 // A file of its own: each picture is decoded once per run, and a jest file is one run.
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('./platform/pictures', () => ({ decodePicture: jest.fn() }));
 
 beforeEach(() => {

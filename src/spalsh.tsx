@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { useLayoutEffect, useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { configAnswerWaiting, logOutSetvice } from './api/api';
-import { storedValues } from './api/storedValues';
-import { HOME_PICTURES } from './homePictures';
+import { configAnswerWaiting, logOutSetvice } from './links/api/api';
+import { storedValues } from './links/service/storedValues';
+import { HOME_PICTURES } from './images/homePictures';
 import { useBackAction } from './hooks/useBackAction';
 import { decodePictures } from './images';
 import type { ScreenProps, StackNavigation } from './navigation/types';
 import { endBootSplash } from './platform/bootSplash';
-import { savePersonaldata } from './service/sharedPrefs';
+import { savePersonaldata } from './links/service/sharedPrefs';
 import { printable } from './shared/quoted';
 import { ProgressSpinner } from './widget/progressSpinner';
 import { ScreenHeading } from './widget/screenHeading';

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { configAnswerWaiting, logOutSetvice } from './api/api';
-import { Admodel } from './api/model';
-import { STORED_KEYS } from './api/storedValues';
+import { configAnswerWaiting, logOutSetvice } from './links/api/api';
+import { Admodel } from './links/api/model';
+import { STORED_KEYS } from './links/service/storedValues';
 import { MyApp } from './main';
 import { endBootSplash } from './platform/bootSplash';
-import * as prefs from './service/sharedPrefs';
+import * as prefs from './links/service/sharedPrefs';
 import { ProgressSpinner } from './widget/progressSpinner';
 import { newStoreProcess } from '../test/support/storeProcess';
 import { settle, silenceConsole } from '../test/support/renderApp';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 jest.mock('./platform/bootSplash', () => ({ holdBootSplash: jest.fn(), endBootSplash: jest.fn() }));
 // Whether the splash screen drew itself: it is the only screen with a spinner.
 jest.mock('./widget/progressSpinner', () => ({ ProgressSpinner: jest.fn(() => null) }));

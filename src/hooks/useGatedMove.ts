@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { gatedMove, gateIsOn } from '../switches';
-import { getPersonalData } from '../service/sharedPrefs';
+import { gatedMove, gateIsOn } from '../links/switches';
+import { getPersonalData } from '../links/service/sharedPrefs';
 import { useLaunchURL } from './useLaunchURL';
 
 export type GatedMove = {

@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { launchURL } from '../webviewfunc';
+import { launchURL } from '../links/webviewfunc';
 
 /**
  * The one way a control opens a link slot. The theme is taken from the control's place in

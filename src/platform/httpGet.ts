@@ -1,4 +1,4 @@
-import { isDevelopmentHost } from '../settings';
+import { isDevelopmentHost } from '../links/settings';
 import { quoted } from '../shared/quoted';
 // Hops are read by the browser tab's parser (see webAddress), so Node's config:check follows
 // a redirect exactly as a phone does.

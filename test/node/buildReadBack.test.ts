@@ -11,8 +11,8 @@ import {
   pageRequestScript,
   readBackAddress,
 } from '../../scripts/build';
-import { REQUEST_HEADERS } from '../../src/api/linkConfig';
-import { HOME_PICTURES } from '../../src/homePictures';
+import { REQUEST_HEADERS } from '../../src/links/api/linkConfig';
+import { HOME_PICTURES } from '../../src/images/homePictures';
 import { PAGE_REQUEST } from '../../src/platform/http.web';
 import { followedGetInit } from '../../src/platform/httpGet';
 

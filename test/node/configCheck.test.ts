@@ -7,9 +7,9 @@ import * as path from 'node:path';
 import { main, MAX_TIMEOUT_S } from '../../scripts/config-check';
 import { configWarnings } from '../../scripts/configReport';
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
-import { Admodel } from '../../src/api/model';
-import { storedValues } from '../../src/api/storedValues';
-import { gateIsOn } from '../../src/switches';
+import { Admodel } from '../../src/links/api/model';
+import { storedValues } from '../../src/links/service/storedValues';
+import { gateIsOn } from '../../src/links/switches';
 import { PROCESS_BUDGET_MS } from '../support/budgets';
 
 const ROOT = path.resolve(__dirname, '../..');

@@ -8,7 +8,7 @@ import {
   resolveConfigHost,
 } from '../../config/configHost';
 import { unicodeLabel } from '../../src/platform/webAddress';
-import { isDevelopmentHost } from '../../src/settings';
+import { isDevelopmentHost } from '../../src/links/settings';
 
 /** What a build makes of a value: the address it asks, or a pattern its refusal matches. */
 type Outcome = string | RegExp;

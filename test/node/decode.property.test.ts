@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { decodeLinkConfig, fetchLinkConfig, logOutSetvice } from '../../src/api/api';
-import { Admodel } from '../../src/api/model';
-import type { StoredKey } from '../../src/api/storedValues';
+import { decodeLinkConfig, fetchLinkConfig, logOutSetvice } from '../../src/links/api/api';
+import { Admodel } from '../../src/links/api/model';
+import type { StoredKey } from '../../src/links/service/storedValues';
 import type { HttpResponse } from '../../src/platform/httpGet';
-import * as prefs from '../../src/service/sharedPrefs';
+import * as prefs from '../../src/links/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
 import { newStoreProcess } from '../support/storeProcess';
 
 // The real decoding; only the device GET is replaced, per run, by a canned answer.
-jest.mock('../../src/api/api', () => ({
-  ...jest.requireActual('../../src/api/api'),
+jest.mock('../../src/links/api/api', () => ({
+  ...jest.requireActual('../../src/links/api/api'),
   logOutSetvice: jest.fn(),
 }));
 

@@ -6,18 +6,18 @@ import { types } from 'node:util';
 
 import { errorChain } from '../../scripts/configReport';
 import { startConfigServer, type Scenario } from '../../server/configServer';
-import { fetchLinkConfig, logOutSetvice } from '../../src/api/api';
-import type { StoredKey } from '../../src/api/storedValues';
+import { fetchLinkConfig, logOutSetvice } from '../../src/links/api/api';
+import type { StoredKey } from '../../src/links/service/storedValues';
 import { getFollowingRedirects } from '../../src/platform/followRedirects';
-import * as prefs from '../../src/service/sharedPrefs';
+import * as prefs from '../../src/links/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
 import { throwawayCertificate } from '../support/browserSetup';
 import { newStoreProcess } from '../support/storeProcess';
 
 // The start-up sequence as shipped, with the device GET swapped for Node's fetch through the
 // same redirect handling, pointed at a local endpoint per row.
-jest.mock('../../src/api/api', () => ({
-  ...jest.requireActual('../../src/api/api'),
+jest.mock('../../src/links/api/api', () => ({
+  ...jest.requireActual('../../src/links/api/api'),
   logOutSetvice: jest.fn(),
 }));
 

@@ -1,7 +1,7 @@
 import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
-import { fetchLinkConfig } from '../../src/api/api';
-import { formatRecordLine } from '../../src/api/model';
-import { decodeLinkConfig } from '../../src/api/linkConfig';
+import { fetchLinkConfig } from '../../src/links/api/api';
+import { formatRecordLine } from '../../src/links/api/model';
+import { decodeLinkConfig } from '../../src/links/api/linkConfig';
 import {
   MAX_BODY_BYTES,
   getFollowedByPlatform,

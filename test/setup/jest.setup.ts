@@ -11,4 +11,7 @@ jest.mock(
 );
 
 // The store module, through a stand-in that lets a test start a new process for it.
-jest.mock('../../src/service/sharedPrefs', () => require('../support/storeProcess').storeModule);
+jest.mock(
+  '../../src/links/service/sharedPrefs',
+  () => require('../support/storeProcess').storeModule,
+);

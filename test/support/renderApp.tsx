@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { logOutSetvice } from '../../src/api/api';
-import { Admodel } from '../../src/api/model';
+import { logOutSetvice } from '../../src/links/api/api';
+import { Admodel } from '../../src/links/api/model';
 import { MyApp } from '../../src/main';
 import { SCREEN_IDS } from './screenIds';
 import { newStoreProcess } from './storeProcess';
 
 type HostElement = ReturnType<typeof screen.getByRole>;
 
-// Tests that use this mock './api/api' and 'expo-web-browser' at their boundary:
-//   jest.mock('<path>/src/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+// Tests that use this mock the fetch (src/links/api/api) and 'expo-web-browser' at their boundary:
+//   jest.mock('<path>/src/links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
 //   jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(), getCustomTabsSupportingBrowsersAsync: jest.fn() }));
 
 export const SLOT1 = 'https://one.example/';

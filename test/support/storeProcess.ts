@@ -3,10 +3,10 @@
 // a new process for it with newStoreProcess(): the rows on the device stay, and spies on the
 // device (src/platform/keyValueStore) or on these functions keep working.
 import * as device from '../../src/platform/keyValueStore';
-import type * as SharedPrefs from '../../src/service/sharedPrefs';
+import type * as SharedPrefs from '../../src/links/service/sharedPrefs';
 
 const { createSharedStore } = jest.requireActual<typeof SharedPrefs>(
-  '../../src/service/sharedPrefs',
+  '../../src/links/service/sharedPrefs',
 );
 
 // Looked up at each call, so a spy set on the device later is the one used.

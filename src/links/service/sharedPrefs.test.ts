@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getPersonalData, openSharedStore, savePersonaldata } from './sharedPrefs';
-import { newStoreProcess } from '../../test/support/storeProcess';
+import { newStoreProcess } from '../../../test/support/storeProcess';
 
 const device = jest.mocked(AsyncStorage);
 const FIVE = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];

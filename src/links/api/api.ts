@@ -1,4 +1,4 @@
-import { httpGet, type HttpResponse } from '../platform/http';
+import { httpGet, type HttpResponse } from '../../platform/http';
 import { configEndpoint, isDevelopmentHost } from '../settings';
 import { fetchLinkConfig, type HttpGetFn } from './linkConfig';
 import type { Admodel } from './model';

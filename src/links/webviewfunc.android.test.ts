@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { savePersonaldata } from './service/sharedPrefs';
 import { launchURL } from './webviewfunc';
-import { newStoreProcess } from '../test/support/storeProcess';
+import { newStoreProcess } from '../../test/support/storeProcess';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

@@ -1,5 +1,5 @@
-import { STORED_KEYS, type StoredKey } from '../api/storedValues';
-import { loadValues, persistValue } from '../platform/keyValueStore';
+import { STORED_KEYS, type StoredKey } from './storedValues';
+import { loadValues, persistValue } from '../../platform/keyValueStore';
 
 type Values = Map<StoredKey, string>;
 

@@ -1,4 +1,4 @@
-import type { Admodel } from './model';
+import type { Admodel } from '../api/model';
 
 /** The keys the app keeps, in the order start-up writes them. */
 export const STORED_KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'] as const;

@@ -1,4 +1,4 @@
-import { quoted } from '../shared/quoted';
+import { quoted } from '../../shared/quoted';
 
 // A Content-Type field value by RFC 9110's grammar (sections 5.6 and 8.3.1):
 //   media-type = type "/" subtype *( OWS ";" OWS [ parameter ] )

@@ -1,4 +1,4 @@
-import type { AssetPath } from './images';
+import type { AssetPath } from '.';
 
 /**
  * The pictures the home screen shows. They are decoded while the configuration request is out,

@@ -1,6 +1,6 @@
 import { isInteger, parse } from 'lossless-json';
 
-import { quoted } from '../shared/quoted';
+import { quoted } from '../../shared/quoted';
 
 /**
  * An integer literal longer than any signed 64-bit integer can be written, kept as its text.

@@ -1,10 +1,10 @@
 import type { Theme } from '@react-navigation/native';
 
-import { openBrowserTab } from './platform/browserTab';
-import type { AndroidTabOptions, IOSSafariOptions } from './platform/browserTab.types';
+import { openBrowserTab } from '../platform/browserTab';
+import type { AndroidTabOptions, IOSSafariOptions } from '../platform/browserTab.types';
 import { getPersonalData } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
-import { printable } from './shared/quoted';
+import { printable } from '../shared/quoted';
 import { linksGoToFallback } from './switches';
 
 /** What a launch needs from the calling control's place in the UI: the theme. */

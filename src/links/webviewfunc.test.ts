@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { StoredKey } from './api/storedValues';
-import * as keyValueStore from './platform/keyValueStore';
+import type { StoredKey } from './service/storedValues';
+import * as keyValueStore from '../platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { savePersonaldata } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
 import { launchURL } from './webviewfunc';
-import { newStoreProcess } from '../test/support/storeProcess';
+import { newStoreProcess } from '../../test/support/storeProcess';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

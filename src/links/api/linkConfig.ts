@@ -1,8 +1,8 @@
-import type { HttpResponse } from '../platform/httpGet';
+import type { HttpResponse } from '../../platform/httpGet';
 import { decodeBody } from './charset';
 import { parseJson } from './jsonReader';
 import { Admodel, formatRecordLine } from './model';
-import { printable } from '../shared/quoted';
+import { printable } from '../../shared/quoted';
 
 export type HttpGetFn = (url: string, headers: Record<string, string>) => Promise<HttpResponse>;
 

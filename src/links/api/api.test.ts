@@ -1,5 +1,5 @@
-import { httpGet } from '../platform/http';
-import type { HttpResponse } from '../platform/httpGet';
+import { httpGet } from '../../platform/http';
+import type { HttpResponse } from '../../platform/httpGet';
 import { configEndpoint } from '../settings';
 import { decodeLinkConfig, fetchLinkConfig, logOutSetvice } from './api';
 import { JsonDepthError, MAX_JSON_DEPTH, parseJson } from './jsonReader';
@@ -31,7 +31,7 @@ function fakeGet(response: HttpResponse) {
   return jest.fn(async (_url: string, _headers: Record<string, string>) => response);
 }
 
-jest.mock('../platform/http', () => ({ httpGet: jest.fn() }));
+jest.mock('../../platform/http', () => ({ httpGet: jest.fn() }));
 
 let log: jest.SpyInstance;
 beforeEach(() => {

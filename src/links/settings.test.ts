@@ -1,4 +1,4 @@
-import { resolveConfigHost } from '../config/configHost';
+import { resolveConfigHost } from '../../config/configHost';
 import { configEndpoint } from './settings';
 
 const saved = process.env.EXPO_PUBLIC_CONFIG_HOST;

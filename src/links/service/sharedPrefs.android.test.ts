@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StoredKey } from '../api/storedValues';
+import type { StoredKey } from './storedValues';
 
 import { getPersonalData, savePersonaldata } from './sharedPrefs';
-import { newStoreProcess } from '../../test/support/storeProcess';
+import { newStoreProcess } from '../../../test/support/storeProcess';
 
 // AsyncStorage on Android keeps its rows in SQLite. A query's rows must fit one 2 MB cursor
 // window: a larger row makes the query throw SQLiteBlobTooBigException, which the native

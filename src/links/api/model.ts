@@ -1,5 +1,5 @@
 import { LongInteger, type JsonObject, type JsonValue } from './jsonReader';
-import { quoted, shortened } from '../shared/quoted';
+import { quoted, shortened } from '../../shared/quoted';
 
 const INT64_MIN = -9223372036854775808n;
 const INT64_MAX = 9223372036854775807n;

@@ -1,4 +1,4 @@
-import { decodeUtf8Strict } from '../platform/utf8';
+import { decodeUtf8Strict } from '../../platform/utf8';
 import { parseMediaType } from './mediaType';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
