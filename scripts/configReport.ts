@@ -6,7 +6,8 @@ import { decodeBody, isKnownCharset } from '../src/links/api/charset';
 import { parseMediaType } from '../src/links/api/mediaType';
 import { decodeLinkConfig } from '../src/links/api/linkConfig';
 import { JsonDepthError, parseJson, type JsonObject } from '../src/links/api/jsonReader';
-import { Admodel, FIELD_ORDER, formatRecordLine } from '../src/links/api/model';
+import { Admodel, formatRecordLine } from '../src/links/api/model';
+import { FIELDS, GATE_SWITCH, LINKS } from '../src/links/schema';
 import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/links/service/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
@@ -18,19 +19,13 @@ import { gateIsOn, linksGoToFallback } from '../src/links/switches';
 /** How much of a value the report shows; longer ones show their start and their length. */
 export const SHOWN_VALUE_CHARS = 200;
 /** A body above this share of the app's cap is reported: real configurations are tiny. */
-export const NEAR_CAP_BYTES = MAX_BODY_BYTES / 2;
+const NEAR_CAP_BYTES = MAX_BODY_BYTES / 2;
 /** Links longer than this are reported: browsers and servers start refusing around here. */
-export const SUSPICIOUS_LINK_CHARS = 2048;
+const SUSPICIOUS_LINK_CHARS = 2048;
 /** How many ignored or repeated members are named one by one. */
 const NAMED_AT_MOST = 10;
 
-const FIVE_MEMBERS: readonly string[] = FIELD_ORDER;
-
-const SLOTS = [
-  { field: 'qureka1', key: 'Qureka', slot: 1 },
-  { field: 'qureka2', key: 'Qureka2', slot: 2 },
-  { field: 'qureka3', key: 'Qureka3', slot: 3 },
-] as const;
+const FIVE_MEMBERS: readonly string[] = FIELDS;
 
 // UTS 39's "highly restrictive" level: the letters of one label are of one script, or Latin
 // with the Han-based mixes written in Japanese, Chinese and Korean. Scripts are told apart
@@ -138,7 +133,7 @@ export function storedValueLines(record: Admodel): string[] {
 export function configWarnings(record: Admodel): string[] {
   const values = stored(record);
   const warnings: string[] = [];
-  for (const { field, key, slot } of SLOTS) {
+  for (const { field, key, slot } of LINKS) {
     const text = values.get(key) ?? '';
     try {
       warnings.push(...addressWarnings(text, webAddress(text), `link slot ${slot} (${field})`));
@@ -165,7 +160,7 @@ export function configWarnings(record: Admodel): string[] {
     );
   }
   // 0 is the deliberate "off"; anything else that is not on is probably a mistake.
-  const gate = values.get('dStatus');
+  const gate = values.get(GATE_SWITCH.key);
   if (!gateIsOn(gate) && gate !== '0') {
     const what = record.directstatus === null ? 'is absent (stored as "null")' : `is ${gate}`;
     warnings.push(
@@ -194,7 +189,7 @@ function lineAndColumn(text: string, position: number): { line: number; column: 
  * near the app's cap, members the app never reads, keys given twice. Only for an answer the
  * app decodes.
  */
-export function answerWarnings(response: HttpResponse, fromEndpoint: boolean): string[] {
+function answerWarnings(response: HttpResponse, fromEndpoint: boolean): string[] {
   const warnings: string[] = [];
   if (fromEndpoint && (response.status < 200 || response.status > 299)) {
     warnings.push(

@@ -9,9 +9,9 @@ jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 
 // Each test loads the whole app afresh. Loaded once first, outside the tests, so a cold
 // transform cache is compiled here rather than inside the first of them.
-beforeAll(() => jest.isolateModules(() => require('./spalsh')), LOAD_BUDGET_MS);
+beforeAll(() => jest.isolateModules(() => require('./links/startUp')), LOAD_BUDGET_MS);
 
-type Splash = typeof import('./spalsh');
+type Splash = typeof import('./links/startUp');
 type Api = typeof import('./links/api/api');
 
 const RECORD_LINE =
@@ -46,7 +46,7 @@ function startApp(get: () => Promise<HttpResponse>) {
     run = {
       httpGet,
       storage,
-      splash: require('./spalsh') as Splash,
+      splash: require('./links/startUp') as Splash,
       api: require('./links/api/api') as Api,
     };
   });

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { gatedMove, gateIsOn } from '../links/switches';
+import { GATE_SWITCH } from '../links/schema';
 import { getPersonalData } from '../links/service/sharedPrefs';
 import { useLaunchURL } from './useLaunchURL';
 
@@ -26,7 +27,7 @@ export function useGatedMove(): GatedMove {
   useLayoutEffect(() => {
     mounted.current = true;
     async function statuscall(): Promise<void> {
-      const value = await getPersonalData('dStatus');
+      const value = await getPersonalData(GATE_SWITCH.key);
       directStatus.current = value;
       console.log(value);
       setGateOn(gateIsOn(value));

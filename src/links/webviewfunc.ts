@@ -2,31 +2,27 @@ import type { Theme } from '@react-navigation/native';
 
 import { openBrowserTab } from '../platform/browserTab';
 import type { AndroidTabOptions, IOSSafariOptions } from '../platform/browserTab.types';
+import { printable } from '../shared/quoted';
+import { LINK_SWITCH, LINKS, linkOfSlot, type StoredKey } from './schema';
 import { getPersonalData } from './service/sharedPrefs';
 import { FALLBACK_PAGE } from './settings';
-import { printable } from '../shared/quoted';
 import { linksGoToFallback } from './switches';
 
 /** What a launch needs from the calling control's place in the UI: the theme. */
 export type LaunchContext = Pick<Theme, 'colors'>;
 
-export function androidTabOptions(primary: string): AndroidTabOptions {
+// The tab's slide animations are not among them: the browser library has no way to set them.
+function androidTabOptions(primary: string): AndroidTabOptions {
   return {
     toolbarColor: primary,
     hideUrlBarOnScroll: true,
     showDefaultShareItem: true,
     showTitle: true,
-    animations: {
-      startEnter: 'android:anim/slide_in_right',
-      startExit: 'android:anim/slide_out_left',
-      endEnter: 'android:anim/slide_in_left',
-      endExit: 'android:anim/slide_out_right',
-    },
     extraBrowserPackages: ['org.mozilla.firefox', 'com.microsoft.emmx'],
   };
 }
 
-export function iosSafariOptions(primary: string): IOSSafariOptions {
+function iosSafariOptions(primary: string): IOSSafariOptions {
   return {
     barTintColor: primary,
     controlTintColor: '#FFFFFF',
@@ -43,18 +39,14 @@ export function iosSafariOptions(primary: string): IOSSafariOptions {
  */
 export async function launchURL(context: LaunchContext, linkSlot: number): Promise<void> {
   const { colors } = context;
-  const slot1 = await getPersonalData('Qureka');
-  const slot2 = await getPersonalData('Qureka2');
-  const slot3 = await getPersonalData('Qureka3');
-  const linkSwitch = await getPersonalData('status');
+  // Every call reads the three links and then the link switch, one after another.
+  const links = new Map<StoredKey, string>();
+  for (const { key } of LINKS) links.set(key, await getPersonalData(key));
+  const linkSwitch = await getPersonalData(LINK_SWITCH.key);
 
   const address = linksGoToFallback(linkSwitch)
     ? FALLBACK_PAGE
-    : linkSlot === 1
-      ? slot1
-      : linkSlot === 2
-        ? slot2
-        : slot3;
+    : (links.get(linkOfSlot(linkSlot).key) ?? '');
   // One line whatever the link holds; the tab still gets the stored text to check.
   console.log(printable(address));
 

@@ -6,13 +6,6 @@ export type AndroidTabOptions = {
   hideUrlBarOnScroll: boolean;
   showDefaultShareItem: boolean;
   showTitle: boolean;
-  /** Android animation resources; the browser library cannot apply them. */
-  animations: {
-    startEnter: string;
-    startExit: string;
-    endEnter: string;
-    endExit: string;
-  };
   /** Browsers that may host the tab when the default one cannot, in order of preference. */
   extraBrowserPackages: readonly string[];
 };

@@ -1,4 +1,3 @@
-import { isDevelopmentHost } from '../links/settings';
 import { quoted } from '../shared/quoted';
 // Hops are read by the browser tab's parser (see webAddress), so Node's config:check follows
 // a redirect exactly as a phone does.
@@ -48,15 +47,14 @@ export class BodyTooLargeError extends Error {
 }
 
 /**
- * Where a redirect may lead: https anywhere; plain http only when the fetch started over
- * http at a development host (loopback or private network). Everything else (a downgrade to
- * http, data:, file:, ftp:, intent: ...) is refused before the platform is asked for it.
+ * Where a redirect may lead: https anywhere; plain http only when the fetch started over http,
+ * which only a development build's local endpoint does (the build's host rule gives every other
+ * host https). Everything else (a downgrade to http, data:, file:, ftp:, intent: ...) is refused
+ * before the platform is asked for it.
  */
 export function redirectAllowed(start: WebURL, next: WebURL): boolean {
   if (next.protocol === 'https:') return true;
-  return (
-    next.protocol === 'http:' && start.protocol === 'http:' && isDevelopmentHost(start.hostname)
-  );
+  return next.protocol === 'http:' && start.protocol === 'http:';
 }
 
 export function refusedRedirect(next: WebURL): Error {

@@ -8,7 +8,6 @@ import {
   resolveConfigHost,
 } from '../../config/configHost';
 import { unicodeLabel } from '../../src/platform/webAddress';
-import { isDevelopmentHost } from '../../src/links/settings';
 
 /** What a build makes of a value: the address it asks, or a pattern its refusal matches. */
 type Outcome = string | RegExp;
@@ -238,12 +237,15 @@ test('the host a build writes into the bundle is what the address holds', () => 
   });
 });
 
-test('the app asks plain http of exactly the hosts the rule calls local', () => {
+// The app follows a redirect to plain http only from an endpoint it was given over http.
+test('the endpoint is plain http for exactly the hosts the rule calls local', () => {
   for (const [value] of CASES) {
     const result = resolveConfigHost(value, { release: false });
     if (result.problem !== null) continue;
-    const { hostname } = new URL(result.endpoint);
-    expect([value, isDevelopmentHost(hostname)]).toEqual([value, result.local]);
+    expect([value, new URL(result.endpoint).protocol]).toEqual([
+      value,
+      result.local ? 'http:' : 'https:',
+    ]);
   }
 });
 

@@ -135,8 +135,12 @@ describeOnLinux('npm start', () => {
     }
   });
 
-  // As a development build with JavaScript dev mode off asks for it.
-  test('a production-mode bundle from the dev server asks the local endpoint itself', async () => {
+  // A development build, with JavaScript dev mode on or off: the whole address comes from the
+  // app config either way, handed over by Expo CLI or written into the bundle.
+  test.each([
+    ['a development bundle', 'dev=true&minify=false'],
+    ['a production-mode bundle', 'dev=false&minify=true'],
+  ])('%s from the dev server asks the local endpoint itself', async (_name, query) => {
     const [endpointPort, metroPort] = [await freePort(), await freePort()];
     const npm = spawn(
       'npm',
@@ -152,7 +156,7 @@ describeOnLinux('npm start', () => {
     try {
       expect(await waitFor(() => listening(metroPort), START_TIMEOUT_MS)).toBe(true);
       const bundle = await fetch(
-        `http://127.0.0.1:${metroPort}/index.bundle?platform=android&dev=false&minify=true`,
+        `http://127.0.0.1:${metroPort}/index.bundle?platform=android&${query}`,
       );
       expect(bundle.status).toBe(200);
       const text = Buffer.from(await bundle.arrayBuffer());

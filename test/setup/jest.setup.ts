@@ -15,3 +15,9 @@ jest.mock(
   '../../src/links/service/sharedPrefs',
   () => require('../support/storeProcess').storeModule,
 );
+
+// What app.config.ts hands a development bundle when no host is set: the local endpoint.
+const { resolveConfigHost } = require('../../config/configHost');
+process.env.EXPO_PUBLIC_CONFIG_ENDPOINT ??= resolveConfigHost(undefined, {
+  release: false,
+}).endpoint;

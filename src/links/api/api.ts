@@ -1,5 +1,5 @@
 import { httpGet, type HttpResponse } from '../../platform/http';
-import { configEndpoint, isDevelopmentHost } from '../settings';
+import { configEndpoint } from '../settings';
 import { fetchLinkConfig, type HttpGetFn } from './linkConfig';
 import type { Admodel } from './model';
 
@@ -22,7 +22,8 @@ let sent: SentRequest | null = null;
 function hinted(answer: Promise<HttpResponse>, url: string): Promise<HttpResponse> {
   if (!__DEV__) return answer;
   return answer.catch((error: unknown) => {
-    if (isDevelopmentHost(new URL(url).hostname)) {
+    // Only the local endpoint is asked over plain http.
+    if (url.startsWith('http:')) {
       console.warn(
         `Nothing answered at ${url}: the local configuration endpoint is not running. ` +
           '`npm start` serves it beside Metro; on a phone, set EXPO_PUBLIC_CONFIG_HOST to ' +

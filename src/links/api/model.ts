@@ -1,11 +1,9 @@
-import { LongInteger, type JsonObject, type JsonValue } from './jsonReader';
 import { quoted, shortened } from '../../shared/quoted';
+import { FIELDS, LINK_CONFIG, type LinkConfigValues } from '../schema';
+import { LongInteger, type JsonObject, type JsonValue } from './jsonReader';
 
 const INT64_MIN = -9223372036854775808n;
 const INT64_MAX = 9223372036854775807n;
-
-/** The record's members, in the order of its fields and of its log line. */
-export const FIELD_ORDER = ['qureka1', 'qureka2', 'qureka3', 'status', 'directstatus'] as const;
 
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
@@ -63,7 +61,7 @@ function int64(key: string, value: bigint | null): bigint | null {
 }
 
 /** The link configuration: three links and two switches, each possibly absent. */
-export class Admodel {
+export class Admodel implements LinkConfigValues {
   readonly qureka1: string | null;
   readonly qureka2: string | null;
   readonly qureka3: string | null;
@@ -85,29 +83,35 @@ export class Admodel {
   }
 
   /**
-   * Reads the members in field order; the first one of the wrong kind throws a TypeError
-   * naming it, before any switch is checked against the 64-bit range. Missing and null
-   * members are absent; other members are ignored. The document `null` is refused at the
-   * first lookup, any other value that is not an object before it.
+   * Reads the members in the table's order, each by its kind; the first one of the wrong kind
+   * throws a TypeError naming it, before any switch is checked against the 64-bit range.
+   * Missing and null members are absent; other members are ignored. The document `null` is
+   * refused at the first lookup, any other value that is not an object before it.
    */
   static fromJson(json: JsonValue): Admodel {
     if (json === null) {
-      throw new TypeError('cannot read "qureka1" from null: the document must be an object');
+      throw new TypeError(`cannot read "${FIELDS[0]}" from null: the document must be an object`);
     }
     if (typeof json !== 'object' || Array.isArray(json) || json instanceof LongInteger) {
       throw new TypeError(`the link configuration must be a JSON object, got ${describe(json)}`);
     }
-    const qureka1 = readText(json, 'qureka1');
-    const qureka2 = readText(json, 'qureka2');
-    const qureka3 = readText(json, 'qureka3');
-    const status = readInteger(json, 'status');
-    const directstatus = readInteger(json, 'directstatus');
-    return new Admodel(qureka1, qureka2, qureka3, status, directstatus);
+    const read: Record<string, string | bigint | null> = {};
+    for (const { field, kind } of LINK_CONFIG) {
+      read[field] = kind === 'string' ? readText(json, field) : readInteger(json, field);
+    }
+    const values = read as unknown as LinkConfigValues;
+    return new Admodel(
+      values.qureka1,
+      values.qureka2,
+      values.qureka3,
+      values.status,
+      values.directstatus,
+    );
   }
 
-  /** The five fields in their fixed order, absent ones as null. */
+  /** The five fields in the table's order, absent ones as null. */
   toJson(): Map<string, string | bigint | null> {
-    return new Map<string, string | bigint | null>(FIELD_ORDER.map((key) => [key, this[key]]));
+    return new Map<string, string | bigint | null>(FIELDS.map((field) => [field, this[field]]));
   }
 }
 

@@ -1,27 +1,17 @@
-import type { Admodel } from '../api/model';
+import { LINK_CONFIG, type LinkConfigValues, type StoredKey } from '../schema';
 
-/** The keys the app keeps, in the order start-up writes them. */
-export const STORED_KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'] as const;
-
-export type StoredKey = (typeof STORED_KEYS)[number];
-
-type Fields = Pick<Admodel, 'qureka1' | 'qureka2' | 'qureka3' | 'status' | 'directstatus'>;
-
-/** A switch as stored: its decimal digits, or "null" when absent. */
-function switchText(value: bigint | null): string {
-  return value === null ? 'null' : value.toString();
-}
+export { STORED_KEYS, type StoredKey } from '../schema';
 
 /**
- * The five store entries start-up writes for a record, in write order. An absent link is
- * stored as empty text, an absent switch as "null".
+ * A value as the store keeps it: a link as served, or the empty text when absent; a switch as
+ * its decimal digits, or "null" when absent.
  */
-export function storedValues(record: Fields): [StoredKey, string][] {
-  return [
-    ['Qureka', record.qureka1 ?? ''],
-    ['Qureka2', record.qureka2 ?? ''],
-    ['Qureka3', record.qureka3 ?? ''],
-    ['status', switchText(record.status)],
-    ['dStatus', switchText(record.directstatus)],
-  ];
+function storedText(kind: 'string' | 'integer', value: string | bigint | null): string {
+  if (value !== null) return value.toString();
+  return kind === 'string' ? '' : 'null';
+}
+
+/** The five store entries start-up writes for a record, in write order. */
+export function storedValues(record: LinkConfigValues): [StoredKey, string][] {
+  return LINK_CONFIG.map(({ field, kind, key }) => [key, storedText(kind, record[field])]);
 }
