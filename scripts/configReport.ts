@@ -7,14 +7,13 @@ import { parseMediaType } from '../src/links/api/mediaType';
 import { decodeLinkConfig } from '../src/links/api/linkConfig';
 import { JsonDepthError, parseJson, type JsonObject } from '../src/links/api/jsonReader';
 import { Admodel, formatRecordLine } from '../src/links/api/model';
-import { FIELDS, GATE_SWITCH, LINKS } from '../src/links/schema';
+import { FIELDS, GATE_SWITCH, LINKS } from '../src/links/api/schema';
 import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/links/service/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
 import { WebURL } from '../src/platform/urlParser';
 import { BrowserTabError, unicodeLabel, webAddress } from '../src/platform/webAddress';
-import { FALLBACK_PAGE } from '../src/links/settings';
-import { gateIsOn, linksGoToFallback } from '../src/links/switches';
+import { FALLBACK_PAGE, gateIsOn, linksGoToFallback } from '../src/links/switches';
 
 /** How much of a value the report shows; longer ones show their start and their length. */
 export const SHOWN_VALUE_CHARS = 200;

@@ -15,7 +15,7 @@ import {
 import { BACK, CONTROLS, QUESTIONS } from '../test/support/screenNames';
 import { CAN_RUN_PC_GAMES, WHAT_GAMES } from './guideArticles';
 import { savePersonaldata } from './links/service/sharedPrefs';
-import { FALLBACK_PAGE } from './links/settings';
+import { FALLBACK_PAGE } from './links/switches';
 import { GATED_HINT, OFFER_HINT } from './widget/linkHints';
 
 jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));

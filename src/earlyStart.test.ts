@@ -3,7 +3,6 @@ import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
 import { LOAD_BUDGET_MS } from '../test/support/budgets';
 import type { HttpResponse } from './platform/httpGet';
-import { configEndpoint } from './links/settings';
 
 jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 
@@ -75,7 +74,8 @@ describe('the configuration request leaves when the app is loaded', () => {
   test('one GET at once, then nothing logged or stored until the splash screen runs start-up', async () => {
     const app = startApp(async () => GOOD);
     expect(app.httpGet.mock.calls).toEqual([
-      [configEndpoint(), { 'Content-Type': 'application/json; charset=UTF-8' }],
+      // Read from this run's own modules: importing them here would share their mocks.
+      [app.api.configEndpoint(), { 'Content-Type': 'application/json; charset=UTF-8' }],
     ]);
     // The answer is in, but only the start-up sequence may decode, log and store it.
     await settle();

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { gatedMove, gateIsOn } from '../links/switches';
-import { GATE_SWITCH } from '../links/schema';
+import { GATE_SWITCH } from '../links/api/schema';
 import { getPersonalData } from '../links/service/sharedPrefs';
 import { useLaunchURL } from './useLaunchURL';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logOutSetvice } from './api/api';
 import { Admodel } from './api/model';
-import { STORED_KEYS } from './schema';
+import { STORED_KEYS } from './api/schema';
 import * as keyValueStore from '../platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { call, startUpSequence } from './startUp';

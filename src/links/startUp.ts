@@ -2,7 +2,7 @@ import { HOME_PICTURES } from '../images/homePictures';
 import { decodePictures } from '../images';
 import { printable } from '../shared/quoted';
 import { logOutSetvice } from './api/api';
-import { FIELDS } from './schema';
+import { FIELDS } from './api/schema';
 import { savePersonaldata } from './service/sharedPrefs';
 import { storedValues } from './service/storedValues';
 

@@ -1,5 +1,8 @@
 // The two switches of the link configuration, compared as stored text, never as numbers.
 
+/** Where every link goes while the link switch is "0": a search engine's home page. */
+export const FALLBACK_PAGE = 'https://duckduckgo.com/';
+
 /** The link switch: exactly "0" sends every link to the fallback page. */
 export function linksGoToFallback(linkSwitch: string): boolean {
   return linkSwitch === '0';

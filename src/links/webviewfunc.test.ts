@@ -5,7 +5,7 @@ import type { StoredKey } from './service/storedValues';
 import * as keyValueStore from '../platform/keyValueStore';
 import * as prefs from './service/sharedPrefs';
 import { savePersonaldata } from './service/sharedPrefs';
-import { FALLBACK_PAGE } from './settings';
+import { FALLBACK_PAGE } from './switches';
 import { launchURL } from './webviewfunc';
 import { newStoreProcess } from '../../test/support/storeProcess';
 

@@ -3,10 +3,9 @@ import type { Theme } from '@react-navigation/native';
 import { openBrowserTab } from '../platform/browserTab';
 import type { AndroidTabOptions, IOSSafariOptions } from '../platform/browserTab.types';
 import { printable } from '../shared/quoted';
-import { LINK_SWITCH, LINKS, linkOfSlot, type StoredKey } from './schema';
+import { LINK_SWITCH, LINKS, linkOfSlot, type StoredKey } from './api/schema';
 import { getPersonalData } from './service/sharedPrefs';
-import { FALLBACK_PAGE } from './settings';
-import { linksGoToFallback } from './switches';
+import { FALLBACK_PAGE, linksGoToFallback } from './switches';
 
 /** What a launch needs from the calling control's place in the UI: the theme. */
 export type LaunchContext = Pick<Theme, 'colors'>;

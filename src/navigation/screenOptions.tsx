@@ -8,7 +8,7 @@ import type { StackNavigation } from './types';
 import { useHeadingFocus } from '../hooks/useHeadingFocus';
 
 /** What the back control is called, whatever the screen below it is named. */
-export const BACK_NAME = 'Back';
+const BACK_NAME = 'Back';
 
 type MenuOptionsProps = {
   navigation: Pick<StackNavigation, 'goBack'>;

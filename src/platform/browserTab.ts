@@ -1,24 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Platform } from 'react-native';
 
 import type { OpenBrowserTab } from './browserTab.types';
 import { webAddress } from './webAddress';
 
-// Custom Tab on Android, SFSafariViewController on iOS.
-export const openBrowserTab: OpenBrowserTab = async (text, android, ios) => {
+// A Custom Tab on Android, which answers once the tab is launched (iOS: browserTab.ios.ts).
+export const openBrowserTab: OpenBrowserTab = async (text, android) => {
   const address = webAddress(text);
-  if (Platform.OS === 'ios') {
-    // iOS answers only when the user closes the view controller; the launch counts as done
-    // once it is asked for, and a later failure is only logged.
-    WebBrowser.openBrowserAsync(address, {
-      toolbarColor: ios.barTintColor,
-      controlsColor: ios.controlTintColor,
-      enableBarCollapsing: ios.barCollapsing,
-      readerMode: ios.readerMode,
-      dismissButtonStyle: ios.dismissButtonStyle,
-    }).catch((error: unknown) => console.debug(String(error)));
-    return;
-  }
   await WebBrowser.openBrowserAsync(address, {
     toolbarColor: android.toolbarColor,
     enableBarCollapsing: android.hideUrlBarOnScroll,
@@ -32,7 +19,7 @@ export const openBrowserTab: OpenBrowserTab = async (text, android, ios) => {
  * undefined keeps the default browser. Only when it cannot host a Custom Tab is the first
  * installed browser of the list asked instead.
  */
-export async function hostBrowser(extra: readonly string[]): Promise<string | undefined> {
+async function hostBrowser(extra: readonly string[]): Promise<string | undefined> {
   let found: WebBrowser.WebBrowserCustomTabsResults;
   try {
     found = await WebBrowser.getCustomTabsSupportingBrowsersAsync();

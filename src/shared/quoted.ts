@@ -3,7 +3,7 @@
 // nor forge lines of its own, so every such value goes through these functions.
 
 /** How much of a value a message shows. */
-export const SHOWN_CHARS = 80;
+const SHOWN_CHARS = 80;
 
 // C0 and C1 controls, DEL, the Unicode line breaks, the marks that reorder displayed text, and
 // the invisible ones (soft hyphen, zero-width space and joiners, word joiner, BOM).

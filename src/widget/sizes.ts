@@ -5,9 +5,9 @@ export type WindowSize = { readonly width: number; readonly height: number };
 export type Box = { width: number; height: number };
 export type SpacedBox = Box & { marginHorizontal: number; marginVertical: number };
 
-export const BUTTON_HEIGHT = 45;
+const BUTTON_HEIGHT = 45;
 export const BUTTON_MARGIN = 8;
-export const LABEL_BAR_HEIGHT = 20;
+const LABEL_BAR_HEIGHT = 20;
 
 // Every card is 25 narrower than the window; its picture box 50.
 function cardWidth(win: WindowSize): number {

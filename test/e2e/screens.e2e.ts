@@ -8,7 +8,7 @@ import {
   WHAT_GAMES,
   WHAT_IS_KORVANE,
 } from '../../src/guideArticles';
-import { FALLBACK_PAGE } from '../../src/links/settings';
+import { FALLBACK_PAGE } from '../../src/links/switches';
 import {
   closeContexts,
   describeInBrowser,

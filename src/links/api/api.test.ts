@@ -1,7 +1,6 @@
 import { httpGet } from '../../platform/http';
 import type { HttpResponse } from '../../platform/httpGet';
-import { configEndpoint } from '../settings';
-import { decodeLinkConfig, fetchLinkConfig, logOutSetvice } from './api';
+import { configEndpoint, decodeLinkConfig, fetchLinkConfig, logOutSetvice } from './api';
 import { JsonDepthError, MAX_JSON_DEPTH, parseJson } from './jsonReader';
 import { formatRecordLine } from './model';
 
@@ -254,5 +253,23 @@ describe('parseJson', () => {
   test('a deep document through the fetch path rejects with the depth error', async () => {
     const deep = answer('{"qureka1":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}');
     await expect(fetchLinkConfig(fakeGet(deep), URL)).rejects.toBeInstanceOf(JsonDepthError);
+  });
+});
+
+describe('the endpoint', () => {
+  const saved = process.env.EXPO_PUBLIC_CONFIG_ENDPOINT;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_CONFIG_ENDPOINT;
+    else process.env.EXPO_PUBLIC_CONFIG_ENDPOINT = saved;
+  });
+
+  test('is the address app.config.ts set, scheme and all', () => {
+    process.env.EXPO_PUBLIC_CONFIG_ENDPOINT = 'http://192.168.1.20:8787/data.json';
+    expect(configEndpoint()).toBe('http://192.168.1.20:8787/data.json');
+  });
+
+  test('is never made up when the app config set none', () => {
+    delete process.env.EXPO_PUBLIC_CONFIG_ENDPOINT;
+    expect(() => configEndpoint()).toThrow('this bundle was made without the app config');
   });
 });

@@ -1,7 +1,18 @@
 import { httpGet, type HttpResponse } from '../../platform/http';
-import { configEndpoint } from '../settings';
 import { fetchLinkConfig, type HttpGetFn } from './linkConfig';
 import type { Admodel } from './model';
+
+/**
+ * The link configuration's address, scheme and all. app.config.ts applies the host rule
+ * (config/configHost.js) wherever Expo reads the config and sets EXPO_PUBLIC_CONFIG_ENDPOINT:
+ * https for the database's host, http only for the local endpoint of a development build. A
+ * release bundle holds it as a literal; a development bundle is handed it by Expo CLI.
+ */
+export function configEndpoint(): string {
+  const endpoint = process.env.EXPO_PUBLIC_CONFIG_ENDPOINT;
+  if (!endpoint) throw new Error('this bundle was made without the app config: no endpoint');
+  return endpoint;
+}
 
 export { decodeLinkConfig, fetchLinkConfig, type HttpGetFn } from './linkConfig';
 

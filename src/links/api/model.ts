@@ -1,5 +1,5 @@
 import { quoted, shortened } from '../../shared/quoted';
-import { FIELDS, LINK_CONFIG, type LinkConfigValues } from '../schema';
+import { FIELDS, LINK_CONFIG, type LinkConfigValues } from './schema';
 import { LongInteger, type JsonObject, type JsonValue } from './jsonReader';
 
 const INT64_MIN = -9223372036854775808n;

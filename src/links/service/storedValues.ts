@@ -1,6 +1,6 @@
-import { LINK_CONFIG, type LinkConfigValues, type StoredKey } from '../schema';
+import { LINK_CONFIG, type LinkConfigValues, type StoredKey } from '../api/schema';
 
-export { STORED_KEYS, type StoredKey } from '../schema';
+export { STORED_KEYS, type StoredKey } from '../api/schema';
 
 /**
  * A value as the store keeps it: a link as served, or the empty text when absent; a switch as

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { CARD_WHITE, LIGHT_BLUE, raised } from '../colors';
 
-export const CARD_RADIUS = 10;
+const CARD_RADIUS = 10;
 
 /** The raised card and framed picture every promotional control is built from. */
 export const cardStyles = StyleSheet.create({

@@ -1,0 +1,17 @@
+import * as WebBrowser from 'expo-web-browser';
+
+import type { OpenBrowserTab } from './browserTab.types';
+import { webAddress } from './webAddress';
+
+// SFSafariViewController. iOS answers only when the user closes it, so the launch counts as
+// done once it is asked for, and a later failure is only logged.
+export const openBrowserTab: OpenBrowserTab = async (text, _android, ios) => {
+  const address = webAddress(text);
+  WebBrowser.openBrowserAsync(address, {
+    toolbarColor: ios.barTintColor,
+    controlsColor: ios.controlTintColor,
+    enableBarCollapsing: ios.barCollapsing,
+    readerMode: ios.readerMode,
+    dismissButtonStyle: ios.dismissButtonStyle,
+  }).catch((error: unknown) => console.debug(String(error)));
+};
