@@ -15,7 +15,7 @@ import {
 import type { ScreenId } from '../test/support/screenIds';
 import { BACK, CONTROLS, HEADINGS, hintOf } from '../test/support/screenNames';
 
-jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   getCustomTabsSupportingBrowsersAsync: jest.fn(),

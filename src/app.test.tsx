@@ -18,7 +18,7 @@ import { savePersonaldata } from './links/service/sharedPrefs';
 import { FALLBACK_PAGE } from './links/switches';
 import { GATED_HINT, OFFER_HINT } from './widget/linkHints';
 
-jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   getCustomTabsSupportingBrowsersAsync: jest.fn(),

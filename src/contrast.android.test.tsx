@@ -10,7 +10,7 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibili
     isHighTextContrastEnabled: (answer: (more: boolean) => void) => answer(mockSetting.more),
   },
 }));
-jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   getCustomTabsSupportingBrowsersAsync: jest.fn(),

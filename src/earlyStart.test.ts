@@ -96,26 +96,35 @@ describe('the configuration request leaves when the app is loaded', () => {
     expect(await app.storage.multiGet(KEYS)).toEqual(KEYS.map((key, i) => [key, VALUE_LINES[i]]));
   });
 
-  test('the answer is said to be waiting once it is in whole, until start-up takes it', async () => {
+  test('the answer is ready once it is in whole and decodes, until start-up takes it', async () => {
     let arrive: (response: HttpResponse) => void = () => {};
     const app = startApp(() => new Promise((resolve) => (arrive = resolve)));
     await settle();
-    expect(app.api.configAnswerWaiting()).toBe(false);
+    expect(app.api.configAnswerReady()).toBe(false);
     arrive(GOOD);
     await settle();
-    expect(app.api.configAnswerWaiting()).toBe(true);
+    expect(app.api.configAnswerReady()).toBe(true);
     const { navigation, replaced } = handOver();
     await app.splash.call(navigation);
-    expect(app.api.configAnswerWaiting()).toBe(false);
+    expect(app.api.configAnswerReady()).toBe(false);
     await replaced;
   });
 
-  test('a request that failed is not a waiting answer', async () => {
-    const app = startApp(() => Promise.reject(new TypeError('Network request failed')));
+  // Either way start-up takes the failure when it runs, and only then.
+  test.each<[string, () => Promise<HttpResponse>, RegExp]>([
+    [
+      'a request that failed',
+      () => Promise.reject(new TypeError('Network request failed')),
+      /Network/,
+    ],
+    ['an answer that does not decode', async () => answer('[]'), /must be a JSON object/],
+  ])('%s is no ready answer', async (_name, get, reason) => {
+    const app = startApp(get);
     await settle();
-    expect(app.api.configAnswerWaiting()).toBe(false);
+    expect(app.api.configAnswerReady()).toBe(false);
+    expect(log).not.toHaveBeenCalled();
     const { navigation } = handOver();
-    await expect(app.splash.startUpSequence(navigation)).rejects.toThrow(/Network/);
+    await expect(app.splash.startUpSequence(navigation)).rejects.toThrow(reason);
   });
 
   test('an answer still on its way when call() runs is taken when it arrives', async () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { configAnswerWaiting, logOutSetvice } from './links/api/api';
+import { configAnswerReady, logOutSetvice } from './links/api/api';
 import { Admodel } from './links/api/model';
 import { HOME_PICTURES } from './images/homePictures';
 import { assetImage } from './images';
@@ -10,13 +10,13 @@ import { settle, silenceConsole } from '../test/support/renderApp';
 import { newStoreProcess } from '../test/support/storeProcess';
 
 // A file of its own: each picture is decoded once per run, and a jest file is one run.
-jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 jest.mock('./platform/pictures', () => ({ decodePicture: jest.fn() }));
 
 beforeEach(() => {
   newStoreProcess();
   silenceConsole();
-  jest.mocked(configAnswerWaiting).mockReturnValue(true);
+  jest.mocked(configAnswerReady).mockReturnValue(true);
   jest
     .mocked(logOutSetvice)
     .mockResolvedValue(

@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -20,7 +20,9 @@ import { FirstScreen } from './firstScreeen';
 import { GuideMenuPage } from './guideMenu';
 import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
+import { useBootSplashHandOver } from './hooks/useBootSplash';
 import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContrast';
+import { call, configAnswerReady } from './links/startUp';
 import { menuScreenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';
@@ -70,9 +72,16 @@ function themeFor(moreContrast: boolean): Theme {
 /** The screens a run can open on: the splash screen, or the home screen for the benchmark. */
 type OpeningScreen = 'SplashScreen' | 'MyHomePage';
 
+type AppRootProps = {
+  firstScreen: OpeningScreen;
+  /** Start-up ran before any screen was drawn and failed: the splash screen stays. */
+  stuck?: boolean;
+};
+
 /** The providers and the screen stack, opening on `firstScreen`. */
-export function AppRoot({ firstScreen }: { firstScreen: OpeningScreen }) {
+export function AppRoot({ firstScreen, stuck = false }: AppRootProps) {
   useEffect(() => installDefaultBack(popTopScreen, screenStack), []);
+  useBootSplashHandOver();
   const moreContrast = useSystemMoreContrast();
   const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);
   const headerBlue = blueFor(moreContrast);
@@ -82,7 +91,7 @@ export function AppRoot({ firstScreen }: { firstScreen: OpeningScreen }) {
         <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="SplashScreen" component={SplashScreen} initialParams={{ stuck }} />
             <Stack.Screen name="MyHomePage" component={MyHomePage} />
             <Stack.Screen name="ExitScreen" component={ExitScreen} />
             <Stack.Screen name="FirstScreen" component={FirstScreen} />
@@ -100,8 +109,25 @@ export function AppRoot({ firstScreen }: { firstScreen: OpeningScreen }) {
   );
 }
 
+type Opening = { firstScreen: OpeningScreen; stuck?: boolean };
+
 export function MyApp() {
-  return <AppRoot firstScreen="SplashScreen" />;
+  // With the answer already in, start-up runs before any screen is drawn, and the home screen
+  // is the first and only one; the platform's splash covers the page meanwhile. Otherwise the
+  // splash screen is the first screen, and it runs start-up.
+  const [opening, setOpening] = useState<Opening | null>(() =>
+    configAnswerReady() ? null : { firstScreen: 'SplashScreen' },
+  );
+  useLayoutEffect(() => {
+    if (opening !== null) return;
+    void call({ replace: () => setOpening({ firstScreen: 'MyHomePage' }) }, () =>
+      setOpening({ firstScreen: 'SplashScreen', stuck: true }),
+    );
+    // Once: start-up never repeats.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (opening === null) return null;
+  return <AppRoot {...opening} />;
 }
 
 export function main(): void {

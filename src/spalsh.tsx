@@ -1,10 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackAction } from './hooks/useBackAction';
-import { useBootSplashHandOver } from './hooks/useBootSplash';
-import { call, configAnswerWaiting } from './links/startUp';
+import { call } from './links/startUp';
 import type { ScreenProps } from './navigation/types';
 import { ProgressSpinner } from './widget/progressSpinner';
 import { ScreenHeading } from './widget/screenHeading';
@@ -13,21 +12,17 @@ import { SplashPicture } from './widget/splashPicture';
 // Back does nothing while the splash screen is shown.
 const refuseBack = () => true;
 
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
-  // With the answer already here, start-up runs at once and the home screen is the first
-  // screen drawn, while the platform's splash still covers the page; this screen then draws
-  // itself only if start-up gets stuck.
-  const [shown, setShown] = useState(() => !configAnswerWaiting());
+export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
+  const stuck = route.params?.stuck === true;
 
-  // Before the first paint, once per screen: the sequence never repeats or retries.
+  // Before the first paint, once per screen: the sequence never repeats or retries. A start-up
+  // that already ran before this screen (and failed) is not run again.
   useLayoutEffect(() => {
-    void call(navigation, () => setShown(true));
+    if (!stuck) void call(navigation);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useBootSplashHandOver(shown);
   useBackAction(refuseBack);
 
-  if (!shown) return <View style={styles.page} testID="splash-screen" />;
   return (
     <View style={styles.page} testID="splash-screen">
       <ScreenHeading hidden>Korvane Guide</ScreenHeading>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { configAnswerWaiting, logOutSetvice } from './links/api/api';
+import { configAnswerReady, logOutSetvice } from './links/api/api';
 import { Admodel } from './links/api/model';
 import { STORED_KEYS } from './links/service/storedValues';
 import { MyApp } from './main';
@@ -11,7 +11,7 @@ import { ProgressSpinner } from './widget/progressSpinner';
 import { newStoreProcess } from '../test/support/storeProcess';
 import { settle, silenceConsole } from '../test/support/renderApp';
 
-jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 jest.mock('./platform/bootSplash', () => ({ holdBootSplash: jest.fn(), endBootSplash: jest.fn() }));
 // Whether the splash screen drew itself: it is the only screen with a spinner.
 jest.mock('./widget/progressSpinner', () => ({ ProgressSpinner: jest.fn(() => null) }));
@@ -51,7 +51,7 @@ const WRITES = STORED_KEYS.map((key) => `write ${key}`);
 
 describe('start-up in either order of answer and splash screen', () => {
   test('answer before the splash mounts: start-up runs at once and the home screen is drawn first', async () => {
-    jest.mocked(configAnswerWaiting).mockReturnValue(true);
+    jest.mocked(configAnswerReady).mockReturnValue(true);
     jest.mocked(logOutSetvice).mockResolvedValue(RECORD);
     await render(<MyApp />);
     await screen.findByTestId('home-screen');
@@ -71,7 +71,7 @@ describe('start-up in either order of answer and splash screen', () => {
   });
 
   test('answer after the splash mounts: the splash is drawn, then start-up hands over', async () => {
-    jest.mocked(configAnswerWaiting).mockReturnValue(false);
+    jest.mocked(configAnswerReady).mockReturnValue(false);
     let answer: (record: Admodel) => void = () => {};
     jest.mocked(logOutSetvice).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await render(<MyApp />);
@@ -99,7 +99,7 @@ describe('start-up in either order of answer and splash screen', () => {
       chained.push(next);
       return next;
     });
-    jest.mocked(configAnswerWaiting).mockReturnValue(true);
+    jest.mocked(configAnswerReady).mockReturnValue(true);
     jest.mocked(logOutSetvice).mockRejectedValue(failure);
     await render(<MyApp />);
     await settle();

@@ -8,7 +8,7 @@ import * as prefs from './service/sharedPrefs';
 import { call, startUpSequence } from './startUp';
 import { newStoreProcess } from '../../test/support/storeProcess';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 
 const fetchConfig = jest.mocked(logOutSetvice);
 const KEYS = STORED_KEYS;

@@ -6,7 +6,7 @@ import { FIELDS } from './api/schema';
 import { savePersonaldata } from './service/sharedPrefs';
 import { storedValues } from './service/storedValues';
 
-export { configAnswerWaiting } from './api/api';
+export { configAnswerReady } from './api/api';
 
 /** The one move start-up makes: the home screen in the start-up screen's place. */
 export type StartUpNavigation = { replace(screen: 'MyHomePage'): void };

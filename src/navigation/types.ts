@@ -4,7 +4,8 @@ import type {
 } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `stuck`: start-up already ran before any screen was drawn, and failed. */
+  SplashScreen: { stuck: boolean } | undefined;
   MyHomePage: undefined;
   ExitScreen: undefined;
   FirstScreen: undefined;

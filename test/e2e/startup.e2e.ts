@@ -207,14 +207,63 @@ describeInBrowser('start-up in the browser', () => {
     await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
 
     const drawn = await page.evaluate(() => (window as Window & { __drawn?: string[] }).__drawn);
-    // The app's splash screen held back its picture and spinner; the HTML splash covered.
-    expect(drawn).not.toContain('splash-spinner');
+    // Start-up ran before any screen was drawn: the app's splash screen never was, and the HTML
+    // splash covered until the home screen's first frame.
+    expect(drawn).not.toContain('splash-screen');
     expect(drawn).toContain('home-screen');
     expect(await page.locator('#boot-splash').count()).toBe(0);
     // The bundle took that request: still one per run, and the record as usual.
     expect(gets()).toHaveLength(1);
     await expect(page.evaluate(() => localStorage.getItem('Qureka'))).resolves.toBe(LINKS.qureka1);
   });
+
+  test.each([
+    ['before the bundle runs', true],
+    ['after the splash screen is drawn', false],
+  ])(
+    'with the answer in %s: one GET, the record and its five values logged in order, stored, and Back from home asks to exit',
+    async (_when, answerFirst) => {
+      const context = await session.newContext();
+      session.config.reset();
+      session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
+      let release = (): void => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(
+        answerFirst ? '**/_expo/static/js/web/*.js' : '**/data.json',
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      const page = await context.newPage();
+      const logs: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'log') logs.push(message.text());
+      });
+      await page.goto(appUrl(), { waitUntil: 'commit' });
+      if (answerFirst) await eventually(() => expect(gets()).toHaveLength(1));
+      else await page.getByTestId('splash-spinner').waitFor();
+      release();
+      const home = page.getByTestId('home-screen').filter({ visible: true });
+      await home.waitFor();
+
+      const record = `{qureka1: ${LINKS.qureka1}, qureka2: ${LINKS.qureka2}, qureka3: ${LINKS.qureka3}, status: 1, directstatus: 0}`;
+      // The record, its five values, then the home screen's gate switch as it loads it.
+      await eventually(() =>
+        expect(logs).toEqual([record, LINKS.qureka1, LINKS.qureka2, LINKS.qureka3, '1', '0', '0']),
+      );
+      expect(gets()).toHaveLength(1);
+      await expect(
+        page.evaluate(() =>
+          ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'].map((k) => localStorage.getItem(k)),
+        ),
+      ).resolves.toEqual([LINKS.qureka1, LINKS.qureka2, LINKS.qureka3, '1', '0']);
+      // No start-up screen below the home screen: Back asks to exit, and back again is home.
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+      await page.evaluate(() => window.history.back());
+      await page.getByTestId('exit-screen').filter({ visible: true }).waitFor();
+    },
+  );
 
   /**
    * What each frame shows, from the page's first on: the HTML splash, the app's splash screen

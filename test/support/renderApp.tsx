@@ -11,7 +11,7 @@ import { newStoreProcess } from './storeProcess';
 type HostElement = ReturnType<typeof screen.getByRole>;
 
 // Tests that use this mock the fetch (src/links/api/api) and 'expo-web-browser' at their boundary:
-//   jest.mock('<path>/src/links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerWaiting: jest.fn() }));
+//   jest.mock('<path>/src/links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 //   jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(), getCustomTabsSupportingBrowsersAsync: jest.fn() }));
 
 export const SLOT1 = 'https://one.example/';

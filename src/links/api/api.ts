@@ -1,5 +1,11 @@
 import { httpGet, type HttpResponse } from '../../platform/http';
-import { fetchLinkConfig, type HttpGetFn } from './linkConfig';
+import {
+  decodeLinkConfig,
+  fetchLinkConfig,
+  logRecord,
+  REQUEST_HEADERS,
+  type HttpGetFn,
+} from './linkConfig';
 import type { Admodel } from './model';
 
 /**
@@ -19,8 +25,8 @@ export { decodeLinkConfig, fetchLinkConfig, type HttpGetFn } from './linkConfig'
 interface SentRequest {
   record: Promise<Admodel>;
   handOver(): void;
-  /** The whole answer is here (not yet decoded). */
-  arrived(): boolean;
+  /** The whole answer is here and decodes to a record (not yet logged). */
+  ready(): boolean;
 }
 
 // The request sent while the app loads, until the start-up sequence takes it.
@@ -48,40 +54,48 @@ function hinted(answer: Promise<HttpResponse>, url: string): Promise<HttpRespons
 const hintedGet: HttpGetFn = (url, headers) => hinted(httpGet(url, headers), url);
 
 /**
- * Sends the configuration GET now, so the round trip overlaps the app's loading. Its answer
- * is held until logOutSetvice() takes it: only then is it decoded and logged, and only then
- * does a failure reach anyone, as if it had left then.
+ * Sends the configuration GET now, so the round trip overlaps the app's loading. The answer is
+ * decoded as soon as it is in, so start-up can tell whether it may run before any screen is
+ * drawn; it is logged, and a failure reaches anyone, only once logOutSetvice() takes it, as if
+ * it had left then.
  */
 export function sendConfigRequest(): void {
   if (sent) return;
   let handOver = (): void => {};
   const taken = new Promise<void>((resolve) => (handOver = resolve));
-  let arrived = false;
-  const heldGet: HttpGetFn = (url, headers) => {
-    const response = httpGet(url, headers);
+  let ready = false;
+  let url = '';
+  let response: Promise<HttpResponse>;
+  try {
+    url = configEndpoint();
+    response = httpGet(url, { ...REQUEST_HEADERS });
+  } catch (error) {
+    // A bundle without an address fails as a fetch does: the splash screen stays, the error
+    // surfaces unhandled.
+    response = Promise.reject(error);
+  }
+  const decoded = response.then(decodeLinkConfig);
+  decoded.then(
+    () => (ready = true),
     // A failure is reported to the taker, not here.
-    response.then(
-      () => (arrived = true),
-      () => {},
-    );
-    return hinted(
-      taken.then(() => response),
-      url,
-    );
-  };
-  // A bundle without an address fails as a fetch does: the splash screen stays, the error
-  // surfaces unhandled.
-  const record = (async () => fetchLinkConfig(heldGet, configEndpoint()))();
+    () => {},
+  );
+  const record = taken.then(async () => {
+    await hinted(response, url);
+    const found = await decoded;
+    logRecord(found);
+    return found;
+  });
   record.catch(() => {});
-  sent = { record, handOver, arrived: () => arrived };
+  sent = { record, handOver, ready: () => ready };
 }
 
 /**
- * Whether the answer to the request sent at load has come in whole and waits to be taken, so
- * that start-up can run at once instead of showing the splash screen first.
+ * Whether the answer to the request sent at load is in whole and decodes, waiting to be taken:
+ * start-up can then run before any screen is drawn.
  */
-export function configAnswerWaiting(): boolean {
-  return sent?.arrived() === true;
+export function configAnswerReady(): boolean {
+  return sent?.ready() === true;
 }
 
 /**

@@ -20,11 +20,15 @@ export function decodeLinkConfig(response: HttpResponse): Admodel {
   return Admodel.fromJson(parseJson(decodeBody(response.body, response.contentType)));
 }
 
-/** One GET of the link configuration; logs the record on success. Errors propagate. */
-export async function fetchLinkConfig(get: HttpGetFn, url: string): Promise<Admodel> {
-  const response = await get(url, { ...REQUEST_HEADERS });
-  const record = decodeLinkConfig(response);
+/** The fetch's one console line: the record's map. */
+export function logRecord(record: Admodel): void {
   // The endpoint's texts, escaped: the record stays one line, however its values are made.
   console.log(printable(formatRecordLine(record)));
+}
+
+/** One GET of the link configuration; logs the record on success. Errors propagate. */
+export async function fetchLinkConfig(get: HttpGetFn, url: string): Promise<Admodel> {
+  const record = decodeLinkConfig(await get(url, { ...REQUEST_HEADERS }));
+  logRecord(record);
   return record;
 }
