@@ -13,7 +13,7 @@ import {
   homePictureUrls,
   readBackAddress,
 } from '../scripts/build';
-import { runCommand } from '../test/support/runCommand';
+import { runCommand } from '../tooling/runCommand';
 
 export const ROOT = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare');

@@ -3,7 +3,7 @@
 // bundle download under it).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { VIEWPORT } from '../test/support/browserSetup';
+import { VIEWPORT } from '../tooling/browserSetup';
 import {
   DONE_LINE,
   installProbe,

@@ -22,13 +22,13 @@ import {
 } from 'playwright-core';
 
 import { startConfigServer, type ConfigServer } from '../server/configServer';
-import { startStaticServer } from '../test/e2e/staticServer';
+import { startStaticServer } from '../tooling/staticServer';
 import {
   chromiumArgs,
   findChromium,
   TEST_CONFIG_HOST,
   throwawayCertificate,
-} from '../test/support/browserSetup';
+} from '../tooling/browserSetup';
 import { build, OUT, ROOT, sizes as measureSizes, sourceMaps, WEB_JS } from './exports';
 import { countChanges, countHeap, takeSnapshot, type HeapCount } from './heap';
 import {

@@ -17,9 +17,9 @@ import {
   TEST_CONFIG_HOST,
   throwawayCertificate,
   VIEWPORT,
-} from '../support/browserSetup';
+} from '../../tooling/browserSetup';
+import type { StaticServer } from '../../tooling/staticServer';
 import { SCREEN_IDS, type ScreenId } from '../support/screenIds';
-import type { StaticServer } from './staticServer';
 
 /** What globalSetup hands the test files. */
 export const E2E_ENV = {

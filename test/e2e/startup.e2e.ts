@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { homePictureUrls, PAGE_SCRIPT_ID } from '../../scripts/build';
 import type { Scenario } from '../../server/configServer';
 import { PAGE_REQUEST } from '../../src/platform/http.web';
-import { VIEWPORT } from '../support/browserSetup';
+import { VIEWPORT } from '../../tooling/browserSetup';
 import {
   closeContexts,
   describeInBrowser,

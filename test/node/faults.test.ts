@@ -11,7 +11,7 @@ import type { StoredKey } from '../../src/api/storedValues';
 import { getFollowingRedirects } from '../../src/platform/followRedirects';
 import * as prefs from '../../src/service/sharedPrefs';
 import { startUpSequence } from '../../src/spalsh';
-import { throwawayCertificate } from '../support/browserSetup';
+import { throwawayCertificate } from '../../tooling/browserSetup';
 import { newStoreProcess } from '../support/storeProcess';
 
 // The start-up sequence as shipped, with the device GET swapped for Node's fetch through the
