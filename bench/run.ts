@@ -21,14 +21,14 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startConfigServer, type ConfigServer } from '../server/configServer';
-import { startStaticServer } from '../tooling/staticServer';
 import {
   chromiumArgs,
   findChromium,
   TEST_CONFIG_HOST,
   throwawayCertificate,
 } from '../tooling/browserSetup';
+import { startScenarioServer, type ScenarioServer } from '../tooling/scenarioServer';
+import { startStaticServer } from '../tooling/staticServer';
 import { build, OUT, ROOT, sizes as measureSizes, sourceMaps, WEB_JS } from './exports';
 import { countChanges, countHeap, takeSnapshot, type HeapCount } from './heap';
 import {
@@ -605,7 +605,7 @@ async function main(): Promise<void> {
     servers.push(windows);
     // Both endpoints over https, where the browser resolves the bundles' hosts.
     const tls = await throwawayCertificate([HOST.app, HOST.slow]);
-    const config: ConfigServer = await startConfigServer({ tls });
+    const config: ScenarioServer = await startScenarioServer({ tls });
     servers.push(config);
     // Links open loopback pages, so a tap's window really loads.
     config.setScenario({

@@ -5,7 +5,7 @@ import { createServer as createTcpServer, type AddressInfo, type Socket } from '
 import { types } from 'node:util';
 
 import { errorChain } from '../../scripts/configReport';
-import { startConfigServer, type Scenario } from '../../server/configServer';
+import { startScenarioServer, type Scenario } from '../../tooling/scenarioServer';
 import { fetchLinkConfig, logOutSetvice } from '../../src/api/api';
 import type { StoredKey } from '../../src/api/storedValues';
 import { getFollowingRedirects } from '../../src/platform/followRedirects';
@@ -66,7 +66,7 @@ function closingOnce(close: () => Promise<void>): () => Promise<void> {
 }
 
 async function configEndpoint(scenario: Scenario): Promise<Target> {
-  const server = await startConfigServer({ port: 0 });
+  const server = await startScenarioServer({ port: 0 });
   server.setScenario(scenario);
   return {
     url: `${server.url}/data.json`,
