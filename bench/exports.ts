@@ -36,7 +36,7 @@ export interface BuildInfo {
 }
 
 /** The configuration address a release bundle built for this host asks. */
-export const endpointOf = (host: string): string => `https://${host}/data.json`;
+const endpointOf = (host: string): string => `https://${host}/data.json`;
 
 async function exportBundle(
   cwd: string,

@@ -28,7 +28,7 @@ function closer(server: Server | TlsServer): () => Promise<void> {
 }
 
 /** Epoch milliseconds with sub-millisecond resolution, comparable with a page's timeOrigin + now. */
-export function epochNow(): number {
+function epochNow(): number {
   return performance.timeOrigin + performance.now();
 }
 

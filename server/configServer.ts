@@ -86,7 +86,7 @@ export function answerError(res: ServerResponse, status: number, error: string):
 }
 
 /** The file at /data.json, 404 elsewhere. */
-export function configHandler(file: string): Handler {
+function configHandler(file: string): Handler {
   return (req, res) => {
     req.resume();
     if (answerOtherThanGet(req, res)) return;
