@@ -8,7 +8,15 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     // Node-side code: tools, servers, test harnesses. Not bundled, so env access is dynamic.
-    files: ['*.config.js', 'config/**', 'scripts/**', 'server/**', 'test/**', 'bench/**'],
+    files: [
+      '*.config.js',
+      'config/**',
+      'scripts/**',
+      'server/**',
+      'test/**',
+      'bench/**',
+      'tooling/**',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },

@@ -1,5 +1,6 @@
-// Three projects: app code under the iOS and Android presets, and Node-side tests that
-// talk to real loopback servers. Browser tests have their own config (jest.e2e.config.js).
+// Three projects: app code under the iOS and Android presets, and Node-side tests that talk to
+// real loopback servers, with those of the tooling and the benchmark's own counting. Browser
+// tests have their own config (jest.e2e.config.js).
 const shared = {
   setupFiles: ['<rootDir>/test/setup/jest.setup.ts'],
   transformIgnorePatterns: [
@@ -29,7 +30,11 @@ module.exports = {
       ...shared,
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/test/node/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/test/node/**/*.test.ts',
+        '<rootDir>/tooling/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
     },
   ],
 };

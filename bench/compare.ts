@@ -9,13 +9,13 @@
 import { chromium } from 'playwright-core';
 
 import { startConfigServer } from '../server/configServer';
-import { startStaticServer, type StaticServer } from '../test/e2e/staticServer';
+import { startStaticServer, type StaticServer } from '../tooling/staticServer';
 import {
   chromiumArgs,
   findChromium,
   TEST_CONFIG_HOST,
   throwawayCertificate,
-} from '../test/support/browserSetup';
+} from '../tooling/browserSetup';
 import { describeProfile, profilesFromEnv, ready, startOnce, tailOf, type StartUp } from './pages';
 import type { ProbeConfig } from './probe';
 import { median, pairedRatios, ratioWithSpread, spread } from './stats';

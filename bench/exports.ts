@@ -13,7 +13,7 @@ import {
   homePictureUrls,
   readBackAddress,
 } from '../scripts/build';
-import { runCommand } from '../test/support/runCommand';
+import { runCommand } from '../tooling/runCommand';
 
 export const ROOT = path.resolve(__dirname, '..');
 const BARE = path.join(__dirname, 'bare');
@@ -36,7 +36,7 @@ export interface BuildInfo {
 }
 
 /** The configuration address a release bundle built for this host asks. */
-export const endpointOf = (host: string): string => `https://${host}/data.json`;
+const endpointOf = (host: string): string => `https://${host}/data.json`;
 
 async function exportBundle(
   cwd: string,

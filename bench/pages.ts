@@ -3,7 +3,7 @@
 // bundle download under it).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { VIEWPORT } from '../test/support/browserSetup';
+import { VIEWPORT } from '../tooling/browserSetup';
 import {
   DONE_LINE,
   installProbe,
@@ -29,7 +29,7 @@ export const LOOPBACK: Profile = {
   throughput: null,
 };
 
-export const PHONE: Profile = {
+const PHONE: Profile = {
   name: 'phone',
   cpuSlowdown: 4,
   latencyMs: 150,
@@ -70,7 +70,7 @@ export const tailOf = (s: StartUp): number | null =>
     ? s.marks.readyPaintedAt - s.marks.firstScreenAt
     : null;
 
-export async function probedPage(
+async function probedPage(
   browser: Browser,
   probe: ProbeConfig,
   profile: Profile,

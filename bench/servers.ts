@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { createServer as createTlsServer, request, type Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { BLANK_PAGE } from '../test/support/browserSetup';
+import { BLANK_PAGE } from '../tooling/browserSetup';
 
 export interface Closable {
   close(): Promise<void>;
@@ -28,7 +28,7 @@ function closer(server: Server | TlsServer): () => Promise<void> {
 }
 
 /** Epoch milliseconds with sub-millisecond resolution, comparable with a page's timeOrigin + now. */
-export function epochNow(): number {
+function epochNow(): number {
   return performance.timeOrigin + performance.now();
 }
 

@@ -3,13 +3,13 @@
 // stage runs even when another fails. Every tool runs under this Node.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { bin, lintCommands } from './lint.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(join(root, 'package.json'));
 const scratch = mkdtempSync(join(tmpdir(), 'korvane-test-'));
 
 // The stages share the machine's cores. On a cold cache every jest worker compiles the same
@@ -27,13 +27,6 @@ const env = {
   TEST_FAILURES_LISTED_BY: 'npm test',
   E2E_EXPORT_WORKERS: String(EXPORT_WORKERS),
 };
-
-/** The JavaScript file behind a package's command. */
-function bin(pkg, name = pkg) {
-  const manifest = require(`${pkg}/package.json`);
-  const entry = typeof manifest.bin === 'string' ? manifest.bin : manifest.bin[name];
-  return join(dirname(require.resolve(`${pkg}/package.json`)), entry);
-}
 
 /** Runs node with these arguments; resolves to whether it passed and what it printed. */
 function run(args) {
@@ -90,7 +83,7 @@ async function jest(name, ...args) {
 const started = Date.now();
 console.log('Running lint, type check, unit tests and browser tests side by side...');
 const running = [
-  check('lint', [bin('eslint'), '.', '--max-warnings', '0'], [bin('prettier'), '--check', '.']),
+  check('lint', ...lintCommands()),
   check('type check', [bin('typescript', 'tsc'), '--noEmit', '-p', '.']),
   jest('unit tests', `--maxWorkers=${JEST_WORKERS}`),
   jest('browser tests', '-c', 'jest.e2e.config.js', '--runInBand'),

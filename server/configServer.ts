@@ -1,70 +1,16 @@
+// The local configuration endpoint of `npm start` and `npm run config:serve`: the file at
+// /data.json, read afresh for every request, with the CORS answers a browser needs.
 import { readFile } from 'node:fs/promises';
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
-/** How the next answers misbehave; unset fields mean the file served normally. */
-export interface Scenario {
-  /** Status of the final answer (default 200). */
-  status?: number;
-  /** Content-Type of the final answer; null sends none. */
-  contentType?: string | null;
-  /** Raw body bytes (a string is sent as UTF-8). */
-  body?: string | Buffer;
-  /** Served as JSON instead of the file. */
-  json?: unknown;
-  /** /data.json answers with N 302s through /r/1 .. /r/N before the real answer. */
-  redirects?: number;
-  /** /data.json -> /loop/a -> /loop/b -> /loop/a ... */
-  redirectLoop?: boolean;
-  /** Wait this long before answering any GET. */
-  delayMs?: number;
-  /** Accept GETs and never answer. */
-  hang?: boolean;
-  /** Send the headers and part of the body, then drop the connection. */
-  resetMidBody?: boolean;
-  /** Send the headers, then body bytes for as long as the client reads them. */
-  endless?: boolean;
-  /** /data.json answers with one 302 to this address, whatever its scheme. */
-  location?: string;
-  /** Extra or replaced headers of the final answer (it sends Cache-Control: no-store). */
-  headers?: Record<string, string>;
-}
-
-export interface RequestRecord {
-  method: string;
-  path: string;
-  headers: IncomingHttpHeaders;
-  /** Body bytes written so far. */
-  bytesSent: number;
-  /** The connection went away before the answer was complete. */
-  cutOff: boolean;
-}
-
-export interface ConfigServer {
-  /** Origin, e.g. http://127.0.0.1:8787 (https with a certificate) */
-  readonly url: string;
-  readonly port: number;
-  setScenario(scenario: Scenario): void;
-  /** Back to serving the file, and an empty request log. */
-  reset(): void;
-  readonly requests: readonly RequestRecord[];
-  /** Resolves once `check` holds of the request log, looked at whenever a request comes or ends. */
-  until(check: (requests: readonly RequestRecord[]) => boolean): Promise<void>;
-  close(): Promise<void>;
-}
-
 export const DEFAULT_DATA_FILE = path.join(__dirname, 'data.sample.json');
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 // The app sends a Content-Type header, so browsers preflight every GET.
-const CORS_HEADERS = {
+export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 const PREFLIGHT_HEADERS = {
@@ -74,152 +20,26 @@ const PREFLIGHT_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-export interface ConfigServerOptions {
+export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface ListenOptions {
   port?: number;
   /** The address to listen on: loopback unless a phone on the network must reach it. */
   host?: string;
-  file?: string;
-  /** Serve https with this key and certificate (PEM). */
+  /** Serve https with this key and certificate (PEM), for a browser that asks an https host. */
   tls?: { key: string; cert: string };
 }
 
-export async function startConfigServer(options: ConfigServerOptions = {}): Promise<ConfigServer> {
-  const file = path.resolve(options.file ?? DEFAULT_DATA_FILE);
-  await readFile(file); // fail at start-up, not on the first request
-  let scenario: Scenario = {};
-  const log: RequestRecord[] = [];
-  const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
-  const waiters = new Set<() => void>();
-  const changed = (): void => {
-    for (const waiter of [...waiters]) waiter();
-  };
+export interface Listening {
+  /** Origin, e.g. http://127.0.0.1:8787 (https with a certificate) */
+  readonly url: string;
+  readonly port: number;
+  /** Stops listening and drops every connection, answered or not. */
+  close(): Promise<void>;
+}
 
-  function redirect(res: ServerResponse, location: string): void {
-    res.writeHead(302, { ...CORS_HEADERS, Location: location });
-    res.end();
-  }
-
-  function endlessAnswer(res: ServerResponse, record: RequestRecord): void {
-    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
-    res.write('{"qureka1":"');
-    const chunk = Buffer.alloc(64 * 1024, 0x61);
-    const pump = (): void => {
-      let room = true;
-      while (room && !res.destroyed) {
-        room = res.write(chunk);
-        record.bytesSent += chunk.length;
-      }
-    };
-    res.on('drain', pump);
-    pump();
-  }
-
-  async function finalAnswer(s: Scenario, res: ServerResponse, record: RequestRecord) {
-    if (s.endless) return endlessAnswer(res, record);
-    let body: Buffer;
-    if (s.body !== undefined) body = Buffer.isBuffer(s.body) ? s.body : Buffer.from(s.body);
-    else if (s.json !== undefined) body = Buffer.from(JSON.stringify(s.json));
-    else body = await readFile(file);
-    const headers: Record<string, string | number> = {
-      ...CORS_HEADERS,
-      'Content-Length': body.length,
-      'Cache-Control': 'no-store',
-      ...s.headers,
-    };
-    const contentType = s.contentType === undefined ? JSON_TYPE : s.contentType;
-    if (contentType !== null) headers['Content-Type'] = contentType;
-    res.writeHead(s.status ?? 200, headers);
-    if (s.resetMidBody) {
-      const half = body.subarray(0, Math.floor(body.length / 2));
-      record.bytesSent += half.length;
-      res.write(half, () => res.socket?.destroy());
-      return;
-    }
-    record.bytesSent += body.length;
-    res.end(body);
-  }
-
-  async function answerGet(
-    s: Scenario,
-    pathname: string,
-    res: ServerResponse,
-    record: RequestRecord,
-  ): Promise<void> {
-    const redirects = s.redirects ?? 0;
-    if (pathname === '/data.json') {
-      if (s.location !== undefined) return redirect(res, s.location);
-      if (s.redirectLoop) return redirect(res, '/loop/a');
-      if (redirects > 0) return redirect(res, '/r/1');
-      return finalAnswer(s, res, record);
-    }
-    if (s.redirectLoop && pathname === '/loop/a') return redirect(res, '/loop/b');
-    if (s.redirectLoop && pathname === '/loop/b') return redirect(res, '/loop/a');
-    const hop = /^\/r\/([1-9][0-9]*)$/.exec(pathname);
-    const n = hop ? Number(hop[1]) : 0;
-    if (n >= 1 && n <= redirects) {
-      return n < redirects ? redirect(res, `/r/${n + 1}`) : finalAnswer(s, res, record);
-    }
-    res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
-    res.end(JSON.stringify({ error: 'not found' }));
-  }
-
-  const handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const method = req.method ?? 'GET';
-    const record: RequestRecord = {
-      method,
-      path: pathname,
-      headers: { ...req.headers },
-      bytesSent: 0,
-      cutOff: false,
-    };
-    log.push(record);
-    res.on('close', () => {
-      if (!res.writableFinished) record.cutOff = true;
-      changed();
-    });
-    changed();
-    req.resume();
-
-    if (method === 'OPTIONS') {
-      res.writeHead(204, PREFLIGHT_HEADERS);
-      res.end();
-      return;
-    }
-    if (method !== 'GET') {
-      res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, OPTIONS' });
-      res.end();
-      return;
-    }
-    const s = scenario;
-    if (s.hang) return; // the socket is destroyed on close()
-    const answer = (): void => {
-      answerGet(s, pathname, res, record).catch((error: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
-        res.end(JSON.stringify({ error: String(error) }));
-      });
-    };
-    if (s.delayMs !== undefined && s.delayMs > 0) {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        answer();
-      }, s.delayMs);
-      timers.add(timer);
-    } else {
-      answer();
-    }
-  };
-  const server = options.tls ? createTlsServer(options.tls, handle) : createServer(handle);
-  server.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
+export async function listen(handler: Handler, options: ListenOptions = {}): Promise<Listening> {
+  const server = options.tls ? createTlsServer(options.tls, handler) : createServer(handler);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -229,38 +49,70 @@ export async function startConfigServer(options: ConfigServerOptions = {}): Prom
     });
   });
   const port = (server.address() as AddressInfo).port;
-
   return {
     url: `${options.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
-    setScenario(next: Scenario) {
-      scenario = { ...next };
-    },
-    reset() {
-      scenario = {};
-      log.length = 0;
-    },
-    get requests() {
-      return log;
-    },
-    until(check) {
-      return new Promise<void>((resolve) => {
-        const look = (): void => {
-          if (!check(log)) return;
-          waiters.delete(look);
-          resolve();
-        };
-        waiters.add(look);
-        look();
-      });
-    },
-    close() {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-      return new Promise<void>((resolve, reject) => {
+    close: () =>
+      new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
-        for (const socket of sockets) socket.destroy();
-      });
-    },
+        server.closeAllConnections();
+      }),
   };
+}
+
+/** Answers a preflight or a method other than GET; false leaves a GET to the caller. */
+export function answerOtherThanGet(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, PREFLIGHT_HEADERS);
+    res.end();
+    return true;
+  }
+  if (req.method !== 'GET') {
+    res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, OPTIONS' });
+    res.end();
+    return true;
+  }
+  return false;
+}
+
+/** A JSON error answer; once the headers are out, the connection is dropped instead. */
+export function answerError(res: ServerResponse, status: number, error: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': JSON_TYPE });
+  res.end(JSON.stringify({ error }));
+}
+
+/** The file at /data.json, 404 elsewhere. */
+function configHandler(file: string): Handler {
+  return (req, res) => {
+    req.resume();
+    if (answerOtherThanGet(req, res)) return;
+    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== '/data.json') {
+      answerError(res, 404, 'not found');
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        res.writeHead(200, {
+          ...CORS_HEADERS,
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+          'Content-Type': JSON_TYPE,
+        });
+        res.end(body);
+      },
+      (error: unknown) => answerError(res, 500, String(error)),
+    );
+  };
+}
+
+export async function startConfigServer(
+  options: ListenOptions & { file?: string } = {},
+): Promise<Listening> {
+  const file = path.resolve(options.file ?? DEFAULT_DATA_FILE);
+  await readFile(file); // fail at start-up, not on the first request
+  return listen(configHandler(file), options);
 }

@@ -25,7 +25,7 @@ const images: Record<AssetPath, ImageSourcePropType> = {
   'images/i3.png': require('./i3.png'),
 };
 
-// What each picture shows (scripts/make-images.mjs draws them), for the names screen readers
+// What each picture shows (scripts/images/svg/ has their sources), for the names screen readers
 // give the controls that show it. Lower case: the names are built into phrases.
 const pictureNames: Record<AssetPath, string> = {
   'images/s.png': 'Korvane emblem',

@@ -1,8 +1,8 @@
 import { bundleFiles, readBackAddress } from '../../scripts/build';
-import { findChromium, TEST_CONFIG_HOST } from '../support/browserSetup';
-import { runNode } from '../support/runCommand';
+import { findChromium, TEST_CONFIG_HOST } from '../../tooling/browserSetup';
+import { runNode } from '../../tooling/runCommand';
+import { startStaticServer } from '../../tooling/staticServer';
 import { CONFIG_ENDPOINT, E2E_ENV, OUT_DIR, WEB_DIR, type GlobalState } from './harness';
-import { startStaticServer } from './staticServer';
 
 export const NO_BROWSER =
   "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";

@@ -10,16 +10,20 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
 import {
   BLANK_PAGE,
   chromiumArgs,
   TEST_CONFIG_HOST,
   throwawayCertificate,
   VIEWPORT,
-} from '../support/browserSetup';
+} from '../../tooling/browserSetup';
+import {
+  startScenarioServer,
+  type ScenarioServer,
+  type Scenario,
+} from '../../tooling/scenarioServer';
+import type { StaticServer } from '../../tooling/staticServer';
 import { SCREEN_IDS, type ScreenId } from '../support/screenIds';
-import type { StaticServer } from './staticServer';
 
 /** What globalSetup hands the test files. */
 export const E2E_ENV = {
@@ -105,7 +109,7 @@ export interface OpenOptions {
 
 export interface Session {
   readonly browser: Browser;
-  readonly config: ConfigServer;
+  readonly config: ScenarioServer;
   /** An empty context as the app's pages need it: a phone's viewport, the test certificate. */
   newContext(viewport?: { width: number; height: number }): Promise<BrowserContext>;
   /** A fresh context (empty storage) on the app, serving this configuration. */
@@ -190,7 +194,7 @@ export async function startSession(): Promise<Session> {
   const executablePath = requiredEnv(E2E_ENV.chromium);
   const appUrl = requiredEnv(E2E_ENV.appUrl);
   // The endpoint over https, where the browser resolves the test host.
-  const config = await startConfigServer({
+  const config = await startScenarioServer({
     tls: await throwawayCertificate([TEST_CONFIG_HOST]),
   });
   let browser: Browser;

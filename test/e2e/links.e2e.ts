@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { BLANK_PAGE } from '../support/browserSetup';
+import { BLANK_PAGE } from '../../tooling/browserSetup';
 import {
   closeContexts,
   describeInBrowser,

@@ -4,9 +4,9 @@ import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { homePictureUrls, PAGE_SCRIPT_ID } from '../../scripts/build';
-import type { Scenario } from '../../server/configServer';
+import type { Scenario } from '../../tooling/scenarioServer';
 import { PAGE_REQUEST } from '../../src/platform/http.web';
-import { VIEWPORT } from '../support/browserSetup';
+import { VIEWPORT } from '../../tooling/browserSetup';
 import {
   closeContexts,
   describeInBrowser,

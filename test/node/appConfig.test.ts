@@ -1,7 +1,7 @@
 // app.config.ts as Expo's own config loader reads it, the way start, export, prebuild and EAS do.
 import appJson from '../../app.json';
 import { PROCESS_BUDGET_MS } from '../support/budgets';
-import { EXPO_CLI, buildEnv, runNode } from '../support/runCommand';
+import { EXPO_CLI, buildEnv, runNode } from '../../tooling/runCommand';
 
 // Every test starts Expo CLI, which loads the config loader and app.config.ts in a process.
 jest.setTimeout(PROCESS_BUDGET_MS);

@@ -6,7 +6,11 @@ import * as path from 'node:path';
 
 import { main, MAX_TIMEOUT_S } from '../../scripts/config-check';
 import { configWarnings } from '../../scripts/configReport';
-import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
+import {
+  startScenarioServer,
+  type ScenarioServer,
+  type Scenario,
+} from '../../tooling/scenarioServer';
 import { Admodel } from '../../src/links/api/model';
 import { storedValues } from '../../src/links/service/storedValues';
 import { gateIsOn } from '../../src/links/switches';
@@ -59,7 +63,7 @@ async function closedPort(): Promise<number> {
   return address.port;
 }
 
-let server: ConfigServer;
+let server: ScenarioServer;
 let tmp: string;
 let badUtf8: string;
 let missingComma: string;
@@ -102,7 +106,7 @@ const made = (name: string) => () => [path.join(tmp, name)];
 const HUGE_FILE = 'huge.json';
 
 beforeAll(async () => {
-  server = await startConfigServer({ port: 0 });
+  server = await startScenarioServer({ port: 0 });
   tmp = await mkdtemp(path.join(tmpdir(), 'config-check-'));
   badUtf8 = path.join(tmp, 'bad-utf8.json');
   // "é" cut after its lead byte: the quote after it, at offset 26, breaks the sequence.

@@ -4,7 +4,7 @@ import { AppVersionSource, EasJsonAccessor, EasJsonUtils, Platform } from '@expo
 
 import { resolveConfigHost } from '../../config/configHost';
 import { PROCESS_BUDGET_MS } from '../support/budgets';
-import { EXPO_CLI, ROOT, buildEnv, runNode } from '../support/runCommand';
+import { EXPO_CLI, ROOT, buildEnv, runNode } from '../../tooling/runCommand';
 
 const accessor = EasJsonAccessor.fromProjectPath(ROOT);
 const PROFILES = ['development', 'preview', 'production'];

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { PROCESS_BUDGET_MS } from '../support/budgets';
-import { EXPO_CLI, ROOT, buildEnv, runNode } from '../support/runCommand';
+import { EXPO_CLI, ROOT, buildEnv, runNode } from '../../tooling/runCommand';
 
 const read = (file: string) => JSON.parse(readFileSync(path.join(ROOT, file), 'utf8'));
 

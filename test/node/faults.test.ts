@@ -5,13 +5,13 @@ import { createServer as createTcpServer, type AddressInfo, type Socket } from '
 import { types } from 'node:util';
 
 import { errorChain } from '../../scripts/configReport';
-import { startConfigServer, type Scenario } from '../../server/configServer';
+import { startScenarioServer, type Scenario } from '../../tooling/scenarioServer';
 import { fetchLinkConfig, logOutSetvice } from '../../src/links/api/api';
 import type { StoredKey } from '../../src/links/service/storedValues';
 import { getFollowingRedirects } from '../../src/platform/followRedirects';
 import * as prefs from '../../src/links/service/sharedPrefs';
 import { startUpSequence } from '../../src/links/startUp';
-import { throwawayCertificate } from '../support/browserSetup';
+import { throwawayCertificate } from '../../tooling/browserSetup';
 import { newStoreProcess } from '../support/storeProcess';
 
 // The start-up sequence as shipped, with the device GET swapped for Node's fetch through the
@@ -66,7 +66,7 @@ function closingOnce(close: () => Promise<void>): () => Promise<void> {
 }
 
 async function configEndpoint(scenario: Scenario): Promise<Target> {
-  const server = await startConfigServer({ port: 0 });
+  const server = await startScenarioServer({ port: 0 });
   server.setScenario(scenario);
   return {
     url: `${server.url}/data.json`,

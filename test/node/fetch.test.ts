@@ -1,4 +1,8 @@
-import { startConfigServer, type ConfigServer, type Scenario } from '../../server/configServer';
+import {
+  startScenarioServer,
+  type ScenarioServer,
+  type Scenario,
+} from '../../tooling/scenarioServer';
 import { fetchLinkConfig } from '../../src/links/api/api';
 import { formatRecordLine } from '../../src/links/api/model';
 import { decodeLinkConfig } from '../../src/links/api/linkConfig';
@@ -16,11 +20,11 @@ const SAMPLE_LINE =
   '{qureka1: https://example.com/one, qureka2: https://example.com/two, ' +
   'qureka3: https://example.com/three, status: 1, directstatus: 0}';
 
-let server: ConfigServer;
+let server: ScenarioServer;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
-  server = await startConfigServer({ port: 0 });
+  server = await startScenarioServer({ port: 0 });
 });
 afterAll(() => server.close());
 beforeEach(() => {

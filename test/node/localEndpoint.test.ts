@@ -4,9 +4,9 @@
 import { createServer, type Server } from 'node:net';
 import * as path from 'node:path';
 
-import { freePort } from '../support/browserSetup';
+import { freePort } from '../../tooling/browserSetup';
 import { PROCESS_BUDGET_MS } from '../support/budgets';
-import { buildEnv, ROOT, runCommand } from '../support/runCommand';
+import { buildEnv, ROOT, runCommand } from '../../tooling/runCommand';
 
 // Each test starts the endpoint or config:serve as a process of its own, through tsx.
 jest.setTimeout(PROCESS_BUDGET_MS);

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 
 import { SERVED_BY_NPM_START, warnWhenNothingServes } from '../../config/localEndpoint';
 import { PROCESS_BUDGET_MS } from '../support/budgets';
-import { freePort } from '../support/browserSetup';
+import { freePort } from '../../tooling/browserSetup';
 
 // Each check probes the port from a process of its own.
 jest.setTimeout(PROCESS_BUDGET_MS);

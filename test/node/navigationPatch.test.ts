@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { ROOT } from '../support/runCommand';
+import { ROOT } from '../../tooling/runCommand';
 
 const PACKAGE = path.join(ROOT, 'node_modules/@react-navigation/core');
 const version: string = JSON.parse(

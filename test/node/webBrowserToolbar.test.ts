@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { ROOT } from '../support/runCommand';
+import { ROOT } from '../../tooling/runCommand';
 
 const MODULE = path.join(
   ROOT,

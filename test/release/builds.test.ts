@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { addressesIn, bundleFiles, readBackAddress } from '../../scripts/build';
-import { buildEnv, runNode, type CommandResult } from '../support/runCommand';
+import { buildEnv, runNode, type CommandResult } from '../../tooling/runCommand';
 
 // The variable as set, and the host as the bundle must hold it (as a URL writes it).
 const WRITTEN = {

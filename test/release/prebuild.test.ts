@@ -16,7 +16,7 @@ import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
 import appJson from '../../app.json';
-import { EXPO_CLI, ROOT, buildEnv, runNode, type CommandResult } from '../support/runCommand';
+import { EXPO_CLI, ROOT, buildEnv, runNode, type CommandResult } from '../../tooling/runCommand';
 
 type Attributes = Record<string, string>;
 interface XmlNode {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { addressesIn, bundleFiles, readBackAddress } from '../../scripts/build';
-import { EXPO_CLI, ROOT, buildEnv, runNode, type CommandResult } from '../support/runCommand';
+import { EXPO_CLI, ROOT, buildEnv, runNode, type CommandResult } from '../../tooling/runCommand';
 
 const STAND_IN = path.join(ROOT, 'test/support/nativeBuildStandIn.js');
 const MARK = 'native build stand-in:';

@@ -6,7 +6,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { ROOT } from '../support/runCommand';
+import { ROOT } from '../../tooling/runCommand';
 
 const FIXTURE = path.join(ROOT, 'test/fixtures/setup');
 const PRINT = 'console.log("ran on", process.version, require("is-number")(7))';

@@ -5,8 +5,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 
 import { addressesIn } from '../../scripts/build';
-import { freePort } from '../support/browserSetup';
-import { ROOT, buildEnv } from '../support/runCommand';
+import { freePort } from '../../tooling/browserSetup';
+import { ROOT, buildEnv } from '../../tooling/runCommand';
 
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 15_000;

@@ -1,8 +1,9 @@
-// Runs a project command the way a developer or CI would, for tests of the build tooling.
+// Runs a project command the way a developer or CI would: the tests of the build tooling and
+// the benchmark's exports.
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '../..');
+export const ROOT = path.resolve(__dirname, '..');
 export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 export interface CommandResult {

@@ -1,5 +1,5 @@
 // The benchmark's heap count: what the page keeps alive, and only that, in its groups.
-import { countHeap } from '../../bench/heap';
+import { countHeap } from './heap';
 
 type Node = { type: string; name: string; detached?: boolean; edges: [string, string, number][] };
 
