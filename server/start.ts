@@ -3,10 +3,15 @@
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { DEVELOPMENT_HOST } from '../config/configHost';
 import { DEFAULT_DATA_FILE, startConfigServer } from './configServer';
 
+// Where a development build asks when no host is set, as the host rule says.
+const DEFAULT = new URL(`http://${DEVELOPMENT_HOST}`);
+
 const USAGE =
-  'usage: npm run config:serve -- [--port 8787] [--host 127.0.0.1] [--file server/data.sample.json]';
+  `usage: npm run config:serve -- [--port ${DEFAULT.port}] [--host ${DEFAULT.hostname}] ` +
+  '[--file server/data.sample.json]';
 
 function fail(message: string, code = 1): never {
   console.error(`config:serve: ${message}`);
@@ -19,9 +24,9 @@ function options(): { port: number; host: string; file: string } {
   try {
     ({ values } = parseArgs({
       options: {
-        port: { type: 'string', default: '8787' },
+        port: { type: 'string', default: DEFAULT.port },
         // The address to listen on; a phone on the same network needs the machine's own.
-        host: { type: 'string', default: '127.0.0.1' },
+        host: { type: 'string', default: DEFAULT.hostname },
         file: { type: 'string', default: DEFAULT_DATA_FILE },
       },
     }));
