@@ -23,7 +23,8 @@ import { median, pairedRatios, ratioWithSpread, spread } from './stats';
 const PROBE: ProbeConfig = {
   readyScreen: 'home-screen',
   readyButton: 'Start Now',
-  firstScreen: 'splash-screen',
+  pictures: true,
+  firstScreens: ['splash-screen', 'home-screen'],
   taps: false,
 };
 
@@ -55,8 +56,8 @@ async function main(): Promise<void> {
       dirs.forEach((dir, i) => {
         const mine = runs[i]!;
         console.log(
-          `  ${dir}: "Start Now" visible ${median(mine.map((s) => ready(s) ?? Number.NaN)).toFixed(1)} ms, ` +
-            `splash screen ${median(mine.map((s) => s.marks.firstScreenAt ?? Number.NaN)).toFixed(1)} ms, ` +
+          `  ${dir}: home screen complete ${median(mine.map((s) => ready(s) ?? Number.NaN)).toFixed(1)} ms, ` +
+            `first screen ${median(mine.map((s) => s.marks.firstScreenAt ?? Number.NaN)).toFixed(1)} ms, ` +
             `tail ${median(mine.map((s) => tailOf(s) ?? Number.NaN)).toFixed(1)} ms`,
         );
         if (i > 0) {

@@ -11,6 +11,7 @@ import {
   addressesIn,
   bundleFiles,
   homePictureUrls,
+  picturesScript,
   readBackAddress,
 } from '../scripts/build';
 import { runCommand } from '../tooling/runCommand';
@@ -74,6 +75,22 @@ async function exportAppWeb(outDir: string, configHost: string): Promise<number>
   return ms;
 }
 
+/**
+ * The floor's web export, its page loading the home screen's pictures early as the app's page
+ * does (but sending no request).
+ */
+async function exportFloorWeb(outDir: string, configHost: string): Promise<number> {
+  const ms = await exportBundle(FLOOR, 'web', outDir, configHost);
+  const page = path.join(outDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const script = `<script>(function () {${picturesScript(homePictureUrls(outDir))}})();</script>`;
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error(`${page} has no <meta charset="utf-8">`);
+  const at = charset.index + charset[0].length;
+  await writeFile(page, `${html.slice(0, at)}\n    ${script}${html.slice(at)}`);
+  return ms;
+}
+
 /** The web export's source maps, which scripts/build.ts's bundleFiles leaves out. */
 export async function sourceMaps(outDir: string): Promise<string[]> {
   const dir = path.join(outDir, WEB_JS);
@@ -128,7 +145,7 @@ export async function build(hosts: { app: string; slow: string }): Promise<Build
   const buildMs = {
     app: await exportAppWeb(OUT.app, hosts.app),
     appSlow: await exportAppWeb(OUT.appSlow, hosts.slow),
-    floor: await exportBundle(FLOOR, 'web', OUT.floor, hosts.app),
+    floor: await exportFloorWeb(OUT.floor, hosts.app),
     bare: await exportBundle(BARE, 'web', OUT.bare, hosts.app),
     appAndroid: await exportBundle(ROOT, 'android', OUT.appAndroid, hosts.app),
     bareAndroid: await exportBundle(BARE, 'android', OUT.bareAndroid, hosts.app),

@@ -60,14 +60,22 @@ export interface StartUp {
   firstContentfulPaint: number | null;
   marks: ProbeMarks;
   config: { start: number; end: number } | null;
+  /** The page's script bundle, requested and arrived. */
+  bundle: { start: number; end: number } | null;
 }
 
-/** "Start Now" (in the bare app, its text) visible. */
+/** The home screen complete: "Start Now" and every picture painted (the bare app: its text). */
 export const ready = (s: StartUp): number | null => s.marks.readyPaintedAt;
-/** From the app's splash screen in the document to "Start Now" visible. */
+/** "Start Now" painted, pictures or not: the mark before the home screen had to be complete. */
+export const textReady = (s: StartUp): number | null => s.marks.textPaintedAt;
+/**
+ * From the bundle's arrival to the home screen complete: what start-up does once the page can
+ * run it, with the download's noise left out. A mark both start-ups have, whichever screen is
+ * drawn first.
+ */
 export const tailOf = (s: StartUp): number | null =>
-  s.marks.readyPaintedAt !== null && s.marks.firstScreenAt !== null
-    ? s.marks.readyPaintedAt - s.marks.firstScreenAt
+  s.marks.readyPaintedAt !== null && s.bundle !== null
+    ? s.marks.readyPaintedAt - s.bundle.end
     : null;
 
 async function probedPage(
@@ -109,14 +117,17 @@ export async function startUp(page: Page, url: string): Promise<StartUp> {
     const marks = (window as ProbeWindow).__bench;
     if (!marks) throw new Error('the page has no probe');
     const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-    const config = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-      (r) => new URL(r.name).pathname === '/data.json',
-    );
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const config = resources.find((r) => new URL(r.name).pathname === '/data.json');
+    const bundle = resources.find((r) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(r.name));
+    const timing = (r: PerformanceResourceTiming | undefined) =>
+      r ? { start: r.startTime, end: r.responseEnd } : null;
     return {
       firstPaint: paint('first-paint'),
       firstContentfulPaint: paint('first-contentful-paint'),
       marks,
-      config: config ? { start: config.startTime, end: config.responseEnd } : null,
+      config: timing(config),
+      bundle: timing(bundle),
     };
   });
 }

@@ -7,23 +7,27 @@ export interface ProbeConfig {
   readyScreen: string | null;
   /** Text of the button in it; null: the screen element itself. */
   readyButton: string | null;
-  /** testID of the app's first screen, whose commit starts the app's tail. */
-  firstScreen: string | null;
+  /** Whether start-up also waits for every picture of that screen to be painted. */
+  pictures: boolean;
+  /** testIDs of the screens the app may open on; the first of them in the document is noted. */
+  firstScreens: readonly string[];
   /** Record clicks and window.open calls (off where the heap is counted). */
   taps: boolean;
 }
 
 export interface ProbeMarks {
-  /** performance.now() when the first screen was first in the document. */
+  /** performance.now() when the app's first screen was first in the document. */
   firstScreenAt: number | null;
-  /**
-   * Whether it drew anything then: the app's splash screen is an empty view when the answer
-   * is already there, and the home screen is the first screen drawn.
-   */
-  firstScreenDrawn: boolean | null;
+  /** Which screen that was (the splash screen, or the home screen when start-up ran first). */
+  firstScreenId: string | null;
   /** When the awaited control was first in the document. */
   readyAt: number | null;
-  /** When the frame that paints it was done. */
+  /** When the frame that first paints the awaited control was done. */
+  textPaintedAt: number | null;
+  /**
+   * When the frame was done that paints the awaited control and, where `pictures` asks, every
+   * picture of its screen loaded and drawn: what start-up is measured to ("visible").
+   */
   readyPaintedAt: number | null;
   firstStoredAt: number | null;
   lastStoredAt: number | null;
@@ -40,8 +44,9 @@ export const DONE_LINE = 'bench:done';
 export function installProbe(config: ProbeConfig): void {
   const marks: ProbeMarks = {
     firstScreenAt: null,
-    firstScreenDrawn: null,
+    firstScreenId: null,
     readyAt: null,
+    textPaintedAt: null,
     readyPaintedAt: null,
     firstStoredAt: null,
     lastStoredAt: null,
@@ -75,16 +80,58 @@ export function installProbe(config: ProbeConfig): void {
     }
     return null;
   }
+  /**
+   * Whether every picture of the screen is loaded and drawn as this frame stands: React Native
+   * Web draws a picture as the background of a layer beside its hidden <img>, once that has
+   * loaded.
+   */
+  function picturesDrawn(screen: Element): boolean {
+    const images = Array.from(screen.querySelectorAll('img'));
+    if (images.length === 0) return false;
+    return images.every((img) => {
+      if (!img.complete || img.naturalWidth === 0) return false;
+      const layers = Array.from(img.parentElement?.children ?? []);
+      return layers.some((el) => getComputedStyle(el).backgroundImage.startsWith('url('));
+    });
+  }
+
+  /** Runs `then` with the time once the frame being made now is done. */
+  function afterThisFrame(then: (at: number) => void): void {
+    // A message posted from a frame callback is handled once that frame is done.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(null);
+  }
+
+  // From the frame that first has the control, each frame until its screen is complete.
+  function watchFrames(): void {
+    requestAnimationFrame(() => {
+      const first = marks.textPaintedAt === null;
+      const screen = document.querySelector(`[data-testid="${config.readyScreen}"]`);
+      const complete = !config.pictures || (screen !== null && picturesDrawn(screen));
+      afterThisFrame((at) => {
+        if (first) {
+          marks.textPaintedAt = at;
+          performance.mark('bench:text-painted');
+        }
+        if (!complete) return;
+        marks.readyPaintedAt = at;
+        performance.mark('bench:painted');
+        reportWhenDone();
+      });
+      if (!complete) watchFrames();
+    });
+  }
+
   function check(): void {
-    const first =
-      marks.firstScreenAt === null && config.firstScreen !== null
-        ? document.querySelector(`[data-testid="${config.firstScreen}"]`)
-        : null;
-    if (first) {
-      marks.firstScreenAt = performance.now();
-      // React puts a new screen into the document whole.
-      marks.firstScreenDrawn = first.childElementCount > 0;
-      performance.mark('bench:first-screen');
+    if (marks.firstScreenAt === null) {
+      for (const id of config.firstScreens) {
+        if (!document.querySelector(`[data-testid="${id}"]`)) continue;
+        marks.firstScreenAt = performance.now();
+        marks.firstScreenId = id;
+        performance.mark('bench:first-screen');
+        break;
+      }
     }
     // In the document is enough: these screens are never hidden when they first appear, and
     // asking for a box would force a layout the page had not asked for yet.
@@ -92,18 +139,17 @@ export function installProbe(config: ProbeConfig): void {
     marks.readyAt = performance.now();
     performance.mark('bench:ready');
     observer.disconnect();
-    // A frame callback runs before that frame's paint; a message posted from it is handled
-    // once the frame is done.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        marks.readyPaintedAt = performance.now();
-        performance.mark('bench:painted');
-        reportWhenDone();
-      };
-      channel.port2.postMessage(null);
-    });
+    watchFrames();
   }
+  // The bundle's arrival, marked when it happened: where the traced tail starts.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      if (/\/_expo\/static\/js\/web\/[^/]+\.js$/.test(entry.name)) {
+        performance.mark('bench:bundle', { startTime: entry.responseEnd });
+      }
+    }
+  }).observe({ type: 'resource', buffered: true });
+
   const observer = new MutationObserver(check);
   if (config.readyScreen !== null) {
     observer.observe(document, { subtree: true, childList: true, attributes: true });

@@ -8,6 +8,7 @@ import {
   describeProfile,
   ready,
   tailOf,
+  textReady,
   type Profile,
   type ScreenCounts,
   type StartUp,
@@ -19,12 +20,23 @@ import {
   homeFirst,
   margin,
   numbers,
+  perRound,
   SLOW_ENDPOINT_MS,
   type Figures,
   type Kind,
   type Rounds,
 } from './startUps';
-import { kb, median, ms, msWithSpread, ratioWithSpread, spread, times, type Spread } from './stats';
+import {
+  kb,
+  median,
+  ms,
+  msWithSpread,
+  pairedRatios,
+  ratioWithSpread,
+  spread,
+  times,
+  type Spread,
+} from './stats';
 import { printTable, verdict } from './table';
 import { printTraces, TRACED, type Traces } from './traces';
 
@@ -35,6 +47,8 @@ const TARGET = {
   appVsBare: { loopback: 1.1, phone: 1.07 } as PerProfile,
   hiddenShare: { loopback: 0.9, phone: 0.9 } as PerProfile,
   splashPaint: { loopback: 1.0, phone: 1.0 } as PerProfile,
+  /** How far the app vs bare's quartiles may lie from its median: the figure holds from run to run. */
+  steadiness: 0.05,
   tapMs: 1,
   sizeFactor: 1.05,
   /**
@@ -119,6 +133,13 @@ export function report(measured: Measured): { text: string; results: unknown } {
     const target = TARGET.hiddenShare[name];
     return [shareWithSpread(f.hidden), `>= ${percent(target)}`, verdict(f.hidden.median >= target)];
   }
+  function steadyCells(name: Profile['name']): Cells {
+    const f = fig.get(name);
+    if (!f) return none;
+    const { q1, median: m, q3 } = f.appVsBare;
+    const off = Math.max(m - q1, q3 - m);
+    return [`+-${off.toFixed(3)}`, `<= ${TARGET.steadiness}`, verdict(off <= TARGET.steadiness)];
+  }
   const ratioRow = (label: string, pick: (f: Figures) => Spread, targets: PerProfile) => [
     label,
     ...atMost('loopback', pick, targets),
@@ -133,6 +154,11 @@ export function report(measured: Measured): { text: string; results: unknown } {
       `share of a ${SLOW_ENDPOINT_MS} ms endpoint delay hidden`,
       ...hiddenCells('loopback'),
       ...hiddenCells('phone'),
+    ],
+    [
+      `app vs bare: quartiles within ${TARGET.steadiness.toFixed(2)} of the median`,
+      ...steadyCells('loopback'),
+      ...steadyCells('phone'),
     ],
     ratioRow("splash painted vs bare's first paint", (f) => f.splashPaint, TARGET.splashPaint),
     loopbackOnly(
@@ -166,11 +192,23 @@ export function report(measured: Measured): { text: string; results: unknown } {
     cell(phone, value),
   ];
   const startRows = [
-    both('"Start Now" visible: the app', medianOf('app', ready)),
+    both('home screen complete ("Start Now", pictures): the app', medianOf('app', ready)),
     both('  home-first floor', medianOf('floor', ready)),
     both('  bare app (its text)', medianOf('bare', ready)),
     both('  app - floor, paired', (_, f) => msPairedWithSpread(f.appMinusFloor)),
     both('  floor - bare, paired', (_, f) => msPairedWithSpread(f.floorMinusBare)),
+    both('"Start Now" painted, pictures or not: the app', medianOf('app', textReady)),
+    both('  home-first floor', medianOf('floor', textReady)),
+    both('  app vs floor, paired', (r) =>
+      ratioWithSpread(
+        spread(pairedRatios(perRound(r, 'app', textReady), perRound(r, 'floor', textReady))),
+      ),
+    ),
+    both('  app vs bare, paired', (r) =>
+      ratioWithSpread(
+        spread(pairedRatios(perRound(r, 'app', textReady), perRound(r, 'bare', ready))),
+      ),
+    ),
     both('first contentful paint: the app (HTML splash)', medianOf('app', fcp)),
     both('  home-first floor (HTML splash)', medianOf('floor', fcp)),
     both('  bare app', medianOf('bare', fcp)),
@@ -183,32 +221,42 @@ export function report(measured: Measured): { text: string; results: unknown } {
       medianOf('app', (s) => s.config?.end ?? null),
     ),
     both(
-      '  splash screen (React) in the document',
+      '  bundle arrived',
+      medianOf('app', (s) => s.bundle?.end ?? null),
+    ),
+    both('  answer in before the bundle arrived, by', medianOf('app', margin)),
+    both(
+      '  first screen (splash or home) in the document',
       medianOf('app', (s) => s.marks.firstScreenAt),
     ),
-    both('  answer waiting when the splash screen mounted', medianOf('app', margin)),
-    both('  home screen drawn first', (r) => `${homeFirst(r.startups.app)} of ${r.rounds}`),
+    both(
+      '  home screen drawn first',
+      (r) => `${homeFirst(r.startups.app)} of ${r.startups.app.length}`,
+    ),
     both(
       '  last value stored',
       medianOf('app', (s) => s.marks.lastStoredAt),
     ),
-    both('  splash screen in the document -> "Start Now" visible', (r) =>
+    both('  bundle arrived -> home screen complete', (r) =>
       msWithSpread(spread(numbers(r.startups.app.map(tailOf)))),
     ),
     both(
-      `endpoint ${SLOW_ENDPOINT_MS} ms slower per request: "Start Now"`,
+      `endpoint ${SLOW_ENDPOINT_MS} ms slower per request: home screen complete`,
       medianOf('slow', ready),
     ),
     both('  delay the page saw on GET /data.json (with preflight)', (_, f) =>
       ms(median(f.delayed)),
     ),
-    both('  delay added to "Start Now"', (_, f) => ms(median(f.added))),
-    both('  delay added to the tail (splash screen -> "Start Now")', (_, f) =>
+    both('  delay added to the home screen complete', (_, f) => ms(median(f.added))),
+    both('  delay added to the tail (bundle arrived -> home complete)', (_, f) =>
       ms(median(f.addedToTail)),
     ),
     both('  share hidden, from the whole start-up', (_, f) => shareWithSpread(f.hiddenWhole)),
-    both('  answer waiting when the splash screen mounted', medianOf('slow', margin)),
-    both('  home screen drawn first', (r) => `${homeFirst(r.startups.slow)} of ${r.rounds}`),
+    both('  answer in before the bundle arrived, by', medianOf('slow', margin)),
+    both(
+      '  home screen drawn first',
+      (r) => `${homeFirst(r.startups.slow)} of ${r.startups.slow.length}`,
+    ),
   ];
 
   const [h50, h250, h650] = heap.counts;

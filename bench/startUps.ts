@@ -19,7 +19,7 @@ import {
 } from './pages';
 import type { ProbeConfig } from './probe';
 import type { WindowPages } from './servers';
-import { ms, pairedDifferences, pairedRatios, spread, type Spread } from './stats';
+import { median, ms, pairedDifferences, pairedRatios, spread, type Spread } from './stats';
 import { tapLevels, tapPlainButton, type Tap } from './taps';
 
 export const SLOW_ENDPOINT_MS = 100;
@@ -37,14 +37,16 @@ export function slowDelay(profile: Profile): { preflightMs: number; requestMs: n
 export const APP_PROBE: ProbeConfig = {
   readyScreen: 'home-screen',
   readyButton: 'Start Now',
-  firstScreen: 'splash-screen',
+  pictures: true,
+  firstScreens: ['splash-screen', 'home-screen'],
   taps: true,
 };
-const FLOOR_PROBE: ProbeConfig = { ...APP_PROBE, firstScreen: null, taps: false };
+const FLOOR_PROBE: ProbeConfig = { ...APP_PROBE, firstScreens: [], taps: false };
 const BARE_PROBE: ProbeConfig = {
   readyScreen: 'bare-text',
   readyButton: null,
-  firstScreen: null,
+  pictures: false,
+  firstScreens: [],
   taps: false,
 };
 
@@ -73,6 +75,9 @@ export const DIRS: Record<Kind, string> = {
 export interface Rounds {
   profile: Profile;
   rounds: number;
+  /** Start-ups of each kind per round; a round's figure is their median. */
+  repeats: number;
+  /** Round by round, `repeats` of each kind a round. */
   startups: Record<Kind, StartUp[]>;
   appTaps: Tap[];
   plainTaps: Tap[];
@@ -84,6 +89,7 @@ export async function startUps(
   url: Record<Kind, string>,
   windows: WindowPages,
   rounds: number,
+  repeats: number,
 ): Promise<Rounds> {
   // Taps are measured on loopback alone: they are the page's own work, not the network's.
   const withTaps = profile.name === 'loopback';
@@ -93,20 +99,24 @@ export async function startUps(
   const appTaps: Tap[] = [];
   const plainTaps: Tap[] = [];
   for (let round = 0; round < rounds; round++) {
-    for (const kind of ORDERS[round % ORDERS.length]!) {
-      await withProbedPage(browser, PROBE_OF[kind], profile, async (page, context) => {
-        startups[kind].push(await startUp(page, url[kind]));
-        if (kind === 'app' && withTaps) appTaps.push(...(await tapLevels(context, page, windows)));
-      });
+    for (let repeat = 0; repeat < repeats; repeat++) {
+      for (const kind of ORDERS[(round * repeats + repeat) % ORDERS.length]!) {
+        await withProbedPage(browser, PROBE_OF[kind], profile, async (page, context) => {
+          startups[kind].push(await startUp(page, url[kind]));
+          if (kind === 'app' && withTaps) {
+            appTaps.push(...(await tapLevels(context, page, windows)));
+          }
+        });
+      }
     }
     if (withTaps) plainTaps.push(...(await tapPlainButton(browser, windows)));
-    const last = (k: Kind) => ms(startups[k][round]!.marks.readyPaintedAt ?? Number.NaN);
+    const last = (k: Kind) => ms(startups[k].at(-1)?.marks.readyPaintedAt ?? Number.NaN);
     console.log(
-      `${profile.name} round ${round + 1}/${rounds}: "Start Now" ${last('app')}, ` +
+      `${profile.name} round ${round + 1}/${rounds}: home complete ${last('app')}, ` +
         `floor ${last('floor')}, bare ${last('bare')}, slow endpoint ${last('slow')}`,
     );
   }
-  return { profile, rounds, startups, appTaps, plainTaps };
+  return { profile, rounds, repeats, startups, appTaps, plainTaps };
 }
 
 /** The home screen as the page has it once it shows, in the app and in the floor. */
@@ -140,30 +150,43 @@ export interface Figures {
 
 export const fcp = (s: StartUp) => s.firstContentfulPaint;
 const configMs = (s: StartUp) => (s.config ? s.config.end - s.config.start : null);
-// How long the answer had been waiting when start-up needed it; negative: start-up waited.
-export const margin = (s: StartUp) =>
-  s.config && s.marks.firstScreenAt !== null ? s.marks.firstScreenAt - s.config.end : null;
+// How long the answer had been in when the bundle arrived; negative: it came after.
+export const margin = (s: StartUp) => (s.config && s.bundle ? s.bundle.end - s.config.end : null);
+/** Start-ups in which start-up ran before any screen and the home screen was the first. */
 export const homeFirst = (startups: StartUp[]) =>
-  startups.filter((s) => s.marks.firstScreenDrawn === false).length;
+  startups.filter((s) => s.marks.firstScreenId === 'home-screen').length;
 export const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
 
+/** One figure a round: the median of its repeats (null when none of them has one). */
+export function perRound(run: Rounds, kind: Kind, pick: (s: StartUp) => number | null) {
+  const values: (number | null)[] = [];
+  for (let round = 0; round < run.rounds; round++) {
+    const some = numbers(
+      run.startups[kind].slice(round * run.repeats, (round + 1) * run.repeats).map(pick),
+    );
+    values.push(some.length > 0 ? median(some) : null);
+  }
+  return values;
+}
+
 export function figures(run: Rounds): Figures {
-  const of = (k: Kind, pick: (s: StartUp) => number | null) => run.startups[k].map(pick);
+  const of = (k: Kind, pick: (s: StartUp) => number | null) => perRound(run, k, pick);
   // What the slow endpoint added to start-up, against what it added to the request itself.
-  // Nothing waits for the answer before the splash screen mounts, so the delay can only
-  // lengthen the tail; taken from the tail, the share leaves out the noise of the download and
-  // the bundle's evaluation, which on the phone profile is larger than the delay itself.
+  // Nothing waits for the answer before the bundle has arrived, so the delay can only lengthen
+  // the tail; taken from the tail, the share leaves out the noise of the download, which on the
+  // phone profile is larger than the delay itself.
   const added: number[] = [];
   const addedToTail: number[] = [];
   const delayed: number[] = [];
   const hidden: number[] = [];
   const hiddenWhole: number[] = [];
+  const [readySlow, readyNormal] = [of('slow', ready), of('app', ready)];
+  const [configSlow, configNormal] = [of('slow', configMs), of('app', configMs)];
+  const [tailSlow, tailNormal] = [of('slow', tailOf), of('app', tailOf)];
   for (let i = 0; i < run.rounds; i++) {
-    const normal = run.startups.app[i]!;
-    const slow = run.startups.slow[i]!;
-    const [a, b] = [ready(slow), ready(normal)];
-    const [c, d] = [configMs(slow), configMs(normal)];
-    const [e, f] = [tailOf(slow), tailOf(normal)];
+    const [a, b] = [readySlow[i] ?? null, readyNormal[i] ?? null];
+    const [c, d] = [configSlow[i] ?? null, configNormal[i] ?? null];
+    const [e, f] = [tailSlow[i] ?? null, tailNormal[i] ?? null];
     if (a === null || b === null || c === null || d === null || e === null || f === null) continue;
     added.push(a - b);
     addedToTail.push(e - f);

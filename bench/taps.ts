@@ -12,7 +12,8 @@ const TAPS_PER_ROUND = 3;
 const PLAIN_BUTTON_PROBE: ProbeConfig = {
   readyScreen: null,
   readyButton: null,
-  firstScreen: null,
+  pictures: false,
+  firstScreens: [],
   taps: true,
 };
 

@@ -45,7 +45,7 @@ export async function traceRuns(
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
         const whole = profileWindow(trace, maps[kind], null, 'bench:painted');
         if (whole) traces[kind].whole.push(whole);
-        const tail = profileWindow(trace, maps[kind], 'bench:first-screen', 'bench:painted');
+        const tail = profileWindow(trace, maps[kind], 'bench:bundle', 'bench:painted');
         if (tail) traces[kind].tail.push(tail);
       });
     }
@@ -91,7 +91,7 @@ export function printTraces(profile: Profile, traces: Traces): string[] {
   const signed = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)}`;
   const windowMs = (kind: Traced) => ms(median(traces[kind].whole.map((p) => p.windowMs)));
   lines.push(
-    `where the time goes, ${profile.name}: navigation -> "Start Now" (bare: its text) painted, ` +
+    `where the time goes, ${profile.name}: navigation -> home screen complete (bare: its text), ` +
       `main thread, mean ms per start-up over ${traces.app.whole.length} / ` +
       `${traces.floor.whole.length} / ${traces.bare.whole.length} traced start-ups`,
     `(tracing slows the page: app ${windowMs('app')}, floor ${windowMs('floor')}, ` +
@@ -116,9 +116,9 @@ export function printTraces(profile: Profile, traces: Traces): string[] {
     );
     lines.push(
       '',
-      `the app's tail, ${profile.name}: splash screen in the document -> "Start Now" painted, ` +
+      `the app's tail, ${profile.name}: bundle arrived -> home screen complete, ` +
         `${ms(median(tail.map((p) => p.windowMs)))} (median of ${tail.length}); GET /data.json ` +
-        `answered at ${ms(median(tail.map((p) => p.requestAnsweredMs ?? Number.NaN)))} from the splash screen`,
+        `answered at ${ms(median(tail.map((p) => p.requestAnsweredMs ?? Number.NaN)))} from the bundle's arrival`,
       ...printTable(
         ['what ran (browser work overlaps JavaScript)', 'mean ms', 'median ms'],
         [

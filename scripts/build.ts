@@ -6,6 +6,7 @@
 // be Hermes bytecode.
 import { spawnSync } from 'node:child_process';
 import {
+  existsSync,
   closeSync,
   openSync,
   readdirSync,
@@ -110,9 +111,15 @@ export function pageRequestScript(endpoint: string, pictures: readonly string[] 
     `var response = fetch(url, Object.assign(${json(followedGetInit(headers))}, { signal: controller.signal }));` +
     `response.catch(function () {});` +
     `window[${json(PAGE_REQUEST)}] = { url: url, headers: headers, response: response, controller: controller };` +
-    `${json(pictures)}.forEach(function (src) { var picture = new Image(); picture.src = src; picture.decode().catch(function () {}); });` +
+    picturesScript(pictures) +
     `})();</script>`
   );
+}
+
+/** The statement that starts loading and decoding these pictures, for a page's early script. */
+export function picturesScript(pictures: readonly string[]): string {
+  const list = JSON.stringify(pictures).replace(/</g, '\\u003c');
+  return `${list}.forEach(function (src) { var picture = new Image(); picture.src = src; picture.decode().catch(function () {}); });`;
 }
 
 /** Writes the early request into an exported index.html, first after its charset. */
@@ -129,18 +136,25 @@ export function addPageRequest(
 
 /**
  * Where a web export serves the home screen's pictures: `expo export` writes
- * src/images/bnr1.jpg as assets/src/images/bnr1.<md5>.jpg.
+ * src/images/bnr1.jpg as assets/src/images/bnr1.<md5>.jpg, or as assets/__src/images/... for
+ * a project that takes src/ from beside it (the benchmark's floor).
  */
 export function homePictureUrls(webDir: string): string[] {
+  const dirs = ['assets/src', 'assets/__src'];
   return HOME_PICTURES.map((picture) => {
-    const dir = path.posix.join('assets/src', path.posix.dirname(picture));
-    const { name, ext } = path.posix.parse(picture);
+    const { dir: sub, name, ext } = path.posix.parse(picture);
     const pattern = new RegExp(`^${name}\\.[0-9a-f]{32}\\${ext}$`);
-    const found = readdirSync(path.join(webDir, dir)).filter((file) => pattern.test(file));
+    const found = dirs.flatMap((base) => {
+      const dir = path.posix.join(base, sub);
+      if (!existsSync(path.join(webDir, dir))) return [];
+      return readdirSync(path.join(webDir, dir))
+        .filter((file) => pattern.test(file))
+        .map((file) => `/${dir}/${file}`);
+    });
     if (found.length !== 1) {
-      throw new Error(`${dir}: ${found.length} files for ${picture}, not one`);
+      throw new Error(`assets/src/${sub}: ${found.length} files for ${picture}, not one`);
     }
-    return `/${dir}/${found[0]}`;
+    return found[0] as string;
   });
 }
 
