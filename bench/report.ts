@@ -29,6 +29,7 @@ import {
 import {
   kb,
   median,
+  medianInterval,
   ms,
   msWithSpread,
   pairedRatios,
@@ -133,12 +134,22 @@ export function report(measured: Measured): { text: string; results: unknown } {
     const target = TARGET.hiddenShare[name];
     return [shareWithSpread(f.hidden), `>= ${percent(target)}`, verdict(f.hidden.median >= target)];
   }
+  // The quartiles describe single rounds, which more rounds describe better but do not narrow;
+  // how far the median itself may move from run to run is its interval, printed beside them.
   function steadyCells(name: Profile['name']): Cells {
     const f = fig.get(name);
-    if (!f) return none;
+    const run = runs.find((r) => r.profile.name === name);
+    if (!f || !run) return none;
     const { q1, median: m, q3 } = f.appVsBare;
     const off = Math.max(m - q1, q3 - m);
-    return [`+-${off.toFixed(3)}`, `<= ${TARGET.steadiness}`, verdict(off <= TARGET.steadiness)];
+    const [low, high] = medianInterval(
+      pairedRatios(run.startups.app.map(ready), run.startups.bare.map(ready)),
+    );
+    return [
+      `+-${off.toFixed(3)}; median within ${low.toFixed(2)}-${high.toFixed(2)} (95 %)`,
+      `<= ${TARGET.steadiness}`,
+      verdict(off <= TARGET.steadiness),
+    ];
   }
   const ratioRow = (label: string, pick: (f: Figures) => Spread, targets: PerProfile) => [
     label,

@@ -44,12 +44,6 @@ const ROUNDS: Record<Profile['name'], number> = {
   loopback: intFromEnv('BENCH_ROUNDS', 32),
   phone: intFromEnv('BENCH_PHONE_ROUNDS', 24),
 };
-// The phone profile's single start-ups spread too widely for a round's ratio to say much; a
-// round takes the median of three of each there.
-const REPEATS: Record<Profile['name'], number> = {
-  loopback: intFromEnv('BENCH_REPEATS', 1),
-  phone: intFromEnv('BENCH_PHONE_REPEATS', 3),
-};
 const PROFILES = profilesFromEnv('loopback,phone');
 const HEAP_TRIPS = [
   intFromEnv('BENCH_HEAP_WARM_UP', 50),
@@ -128,14 +122,7 @@ async function main(): Promise<void> {
     const runs: ProfileRun[] = [];
     for (const profile of PROFILES) {
       slowEndpoint.delay = slowDelay(profile);
-      const run = await startUps(
-        browser,
-        profile,
-        url,
-        windows,
-        ROUNDS[profile.name],
-        REPEATS[profile.name],
-      );
+      const run = await startUps(browser, profile, url, windows, ROUNDS[profile.name]);
       console.log(`${profile.name}: ${PROFILE_RUNS} traced start-ups of each ...`);
       runs.push({ ...run, traces: await traceRuns(browser, profile, url, maps, PROFILE_RUNS) });
     }

@@ -19,7 +19,7 @@ import {
 } from './pages';
 import type { ProbeConfig } from './probe';
 import type { WindowPages } from './servers';
-import { median, ms, pairedDifferences, pairedRatios, spread, type Spread } from './stats';
+import { ms, pairedDifferences, pairedRatios, spread, type Spread } from './stats';
 import { tapLevels, tapPlainButton, type Tap } from './taps';
 
 export const SLOW_ENDPOINT_MS = 100;
@@ -75,9 +75,6 @@ export const DIRS: Record<Kind, string> = {
 export interface Rounds {
   profile: Profile;
   rounds: number;
-  /** Start-ups of each kind per round; a round's figure is their median. */
-  repeats: number;
-  /** Round by round, `repeats` of each kind a round. */
   startups: Record<Kind, StartUp[]>;
   appTaps: Tap[];
   plainTaps: Tap[];
@@ -89,7 +86,6 @@ export async function startUps(
   url: Record<Kind, string>,
   windows: WindowPages,
   rounds: number,
-  repeats: number,
 ): Promise<Rounds> {
   // Taps are measured on loopback alone: they are the page's own work, not the network's.
   const withTaps = profile.name === 'loopback';
@@ -99,24 +95,20 @@ export async function startUps(
   const appTaps: Tap[] = [];
   const plainTaps: Tap[] = [];
   for (let round = 0; round < rounds; round++) {
-    for (let repeat = 0; repeat < repeats; repeat++) {
-      for (const kind of ORDERS[(round * repeats + repeat) % ORDERS.length]!) {
-        await withProbedPage(browser, PROBE_OF[kind], profile, async (page, context) => {
-          startups[kind].push(await startUp(page, url[kind]));
-          if (kind === 'app' && withTaps) {
-            appTaps.push(...(await tapLevels(context, page, windows)));
-          }
-        });
-      }
+    for (const kind of ORDERS[round % ORDERS.length]!) {
+      await withProbedPage(browser, PROBE_OF[kind], profile, async (page, context) => {
+        startups[kind].push(await startUp(page, url[kind]));
+        if (kind === 'app' && withTaps) appTaps.push(...(await tapLevels(context, page, windows)));
+      });
     }
     if (withTaps) plainTaps.push(...(await tapPlainButton(browser, windows)));
-    const last = (k: Kind) => ms(startups[k].at(-1)?.marks.readyPaintedAt ?? Number.NaN);
+    const last = (k: Kind) => ms(startups[k][round]!.marks.readyPaintedAt ?? Number.NaN);
     console.log(
       `${profile.name} round ${round + 1}/${rounds}: home complete ${last('app')}, ` +
         `floor ${last('floor')}, bare ${last('bare')}, slow endpoint ${last('slow')}`,
     );
   }
-  return { profile, rounds, repeats, startups, appTaps, plainTaps };
+  return { profile, rounds, startups, appTaps, plainTaps };
 }
 
 /** The home screen as the page has it once it shows, in the app and in the floor. */
@@ -157,16 +149,9 @@ export const homeFirst = (startups: StartUp[]) =>
   startups.filter((s) => s.marks.firstScreenId === 'home-screen').length;
 export const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
 
-/** One figure a round: the median of its repeats (null when none of them has one). */
+/** One figure a round, in round order. */
 export function perRound(run: Rounds, kind: Kind, pick: (s: StartUp) => number | null) {
-  const values: (number | null)[] = [];
-  for (let round = 0; round < run.rounds; round++) {
-    const some = numbers(
-      run.startups[kind].slice(round * run.repeats, (round + 1) * run.repeats).map(pick),
-    );
-    values.push(some.length > 0 ? median(some) : null);
-  }
-  return values;
+  return run.startups[kind].map(pick);
 }
 
 export function figures(run: Rounds): Figures {

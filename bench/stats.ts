@@ -34,6 +34,19 @@ export function spread(values: readonly number[]): Spread {
   };
 }
 
+/**
+ * About 95 % sure to hold the median of what these samples come from, whatever its shape: the
+ * order statistics the binomial distribution puts there. Unlike the quartiles, which describe
+ * single samples, it narrows as samples are added.
+ */
+export function medianInterval(values: readonly number[]): [number, number] {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const n = sorted.length;
+  const k = Math.floor((n - 1.96 * Math.sqrt(n)) / 2);
+  if (n === 0 || k < 0) return [Number.NaN, Number.NaN];
+  return [sorted[k]!, sorted[n - k - 1]!];
+}
+
 /** op(a[i], b[i]) for the pairs where both exist, unless op gives null. */
 export function paired(
   a: readonly (number | null)[],
