@@ -8,10 +8,11 @@ import { gzipSync } from 'node:zlib';
 
 import {
   addPageRequest,
+  addToPageHead,
   addressesIn,
   bundleFiles,
   homePictureUrls,
-  picturesScript,
+  picturesOnlyScript,
   readBackAddress,
 } from '../scripts/build';
 import { runCommand } from '../tooling/runCommand';
@@ -83,11 +84,7 @@ async function exportFloorWeb(outDir: string, configHost: string): Promise<numbe
   const ms = await exportBundle(FLOOR, 'web', outDir, configHost);
   const page = path.join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  const script = `<script>(function () {${picturesScript(homePictureUrls(outDir))}})();</script>`;
-  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
-  if (!charset) throw new Error(`${page} has no <meta charset="utf-8">`);
-  const at = charset.index + charset[0].length;
-  await writeFile(page, `${html.slice(0, at)}\n    ${script}${html.slice(at)}`);
+  await writeFile(page, addToPageHead(html, picturesOnlyScript(homePictureUrls(outDir))));
   return ms;
 }
 

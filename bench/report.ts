@@ -20,7 +20,6 @@ import {
   homeFirst,
   margin,
   numbers,
-  perRound,
   SLOW_ENDPOINT_MS,
   type Figures,
   type Kind,
@@ -29,7 +28,6 @@ import {
 import {
   kb,
   median,
-  medianInterval,
   ms,
   msWithSpread,
   pairedRatios,
@@ -138,13 +136,10 @@ export function report(measured: Measured): { text: string; results: unknown } {
   // how far the median itself may move from run to run is its interval, printed beside them.
   function steadyCells(name: Profile['name']): Cells {
     const f = fig.get(name);
-    const run = runs.find((r) => r.profile.name === name);
-    if (!f || !run) return none;
+    if (!f) return none;
     const { q1, median: m, q3 } = f.appVsBare;
     const off = Math.max(m - q1, q3 - m);
-    const [low, high] = medianInterval(
-      pairedRatios(run.startups.app.map(ready), run.startups.bare.map(ready)),
-    );
+    const [low, high] = f.appVsBareMedian;
     return [
       `+-${off.toFixed(3)}; median within ${low.toFixed(2)}-${high.toFixed(2)} (95 %)`,
       `<= ${TARGET.steadiness}`,
@@ -212,12 +207,12 @@ export function report(measured: Measured): { text: string; results: unknown } {
     both('  home-first floor', medianOf('floor', textReady)),
     both('  app vs floor, paired', (r) =>
       ratioWithSpread(
-        spread(pairedRatios(perRound(r, 'app', textReady), perRound(r, 'floor', textReady))),
+        spread(pairedRatios(r.startups.app.map(textReady), r.startups.floor.map(textReady))),
       ),
     ),
     both('  app vs bare, paired', (r) =>
       ratioWithSpread(
-        spread(pairedRatios(perRound(r, 'app', textReady), perRound(r, 'bare', ready))),
+        spread(pairedRatios(r.startups.app.map(textReady), r.startups.bare.map(ready))),
       ),
     ),
     both('first contentful paint: the app (HTML splash)', medianOf('app', fcp)),

@@ -19,7 +19,7 @@ import {
 } from './pages';
 import type { ProbeConfig } from './probe';
 import type { WindowPages } from './servers';
-import { ms, pairedDifferences, pairedRatios, spread, type Spread } from './stats';
+import { medianInterval, ms, pairedDifferences, pairedRatios, spread, type Spread } from './stats';
 import { tapLevels, tapPlainButton, type Tap } from './taps';
 
 export const SLOW_ENDPOINT_MS = 100;
@@ -128,6 +128,8 @@ export interface Figures {
   appVsFloor: Spread;
   floorVsBare: Spread;
   appVsBare: Spread;
+  /** Where the app vs bare's median lies, about 95 % sure. */
+  appVsBareMedian: [number, number];
   appMinusFloor: Spread;
   floorMinusBare: Spread;
   splashPaint: Spread;
@@ -149,13 +151,8 @@ export const homeFirst = (startups: StartUp[]) =>
   startups.filter((s) => s.marks.firstScreenId === 'home-screen').length;
 export const numbers = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
 
-/** One figure a round, in round order. */
-export function perRound(run: Rounds, kind: Kind, pick: (s: StartUp) => number | null) {
-  return run.startups[kind].map(pick);
-}
-
 export function figures(run: Rounds): Figures {
-  const of = (k: Kind, pick: (s: StartUp) => number | null) => perRound(run, k, pick);
+  const of = (k: Kind, pick: (s: StartUp) => number | null) => run.startups[k].map(pick);
   // What the slow endpoint added to start-up, against what it added to the request itself.
   // Nothing waits for the answer before the bundle has arrived, so the delay can only lengthen
   // the tail; taken from the tail, the share leaves out the noise of the download, which on the
@@ -165,13 +162,12 @@ export function figures(run: Rounds): Figures {
   const delayed: number[] = [];
   const hidden: number[] = [];
   const hiddenWhole: number[] = [];
-  const [readySlow, readyNormal] = [of('slow', ready), of('app', ready)];
-  const [configSlow, configNormal] = [of('slow', configMs), of('app', configMs)];
-  const [tailSlow, tailNormal] = [of('slow', tailOf), of('app', tailOf)];
   for (let i = 0; i < run.rounds; i++) {
-    const [a, b] = [readySlow[i] ?? null, readyNormal[i] ?? null];
-    const [c, d] = [configSlow[i] ?? null, configNormal[i] ?? null];
-    const [e, f] = [tailSlow[i] ?? null, tailNormal[i] ?? null];
+    const normal = run.startups.app[i]!;
+    const slow = run.startups.slow[i]!;
+    const [a, b] = [ready(slow), ready(normal)];
+    const [c, d] = [configMs(slow), configMs(normal)];
+    const [e, f] = [tailOf(slow), tailOf(normal)];
     if (a === null || b === null || c === null || d === null || e === null || f === null) continue;
     added.push(a - b);
     addedToTail.push(e - f);
@@ -179,10 +175,12 @@ export function figures(run: Rounds): Figures {
     hidden.push(1 - (e - f) / (c - d));
     hiddenWhole.push(1 - (a - b) / (c - d));
   }
+  const appVsBare = pairedRatios(of('app', ready), of('bare', ready));
   return {
     appVsFloor: spread(pairedRatios(of('app', ready), of('floor', ready))),
     floorVsBare: spread(pairedRatios(of('floor', ready), of('bare', ready))),
-    appVsBare: spread(pairedRatios(of('app', ready), of('bare', ready))),
+    appVsBare: spread(appVsBare),
+    appVsBareMedian: medianInterval(appVsBare),
     appMinusFloor: spread(pairedDifferences(of('app', ready), of('floor', ready))),
     floorMinusBare: spread(pairedDifferences(of('floor', ready), of('bare', ready))),
     splashPaint: spread(pairedRatios(of('app', fcp), of('bare', fcp))),

@@ -5,8 +5,10 @@
 // what it requires to Node. Outside src/, so no bundle carries it or its messages.
 
 const ipaddr = require('ipaddr.js');
-const { decode: decodePunycode } = require('punycode/');
 const { URL: WebURL } = require('whatwg-url-minimum');
+
+// The app's own rule for an "xn--" label.
+const { unicodeLabel } = require('../src/shared/punycodeLabel');
 
 /** Name of the build-time setting, for messages. */
 const CONFIG_HOST_VARIABLE = 'EXPO_PUBLIC_CONFIG_HOST';
@@ -166,27 +168,6 @@ function ipv6Verdict(text) {
 const LABEL = /^[a-z0-9-]+$/;
 
 /**
- * An "xn--" label that is punycode the app's URL parser would itself write, by the app's own
- * rule (unicodeLabel in src/platform/webAddress.ts; a test holds the two together).
- * @param {string} label
- * @returns {boolean}
- */
-function isPunycodeLabel(label) {
-  let unicode;
-  try {
-    unicode = decodePunycode(label.slice(4));
-  } catch {
-    return false;
-  }
-  if (!/[^\u0000-\u007f]/.test(unicode)) return false;
-  try {
-    return new WebURL(`https://${unicode}/`).hostname === label;
-  } catch {
-    return false;
-  }
-}
-
-/**
  * What keeps a label from being a DNS label, or null.
  * @param {string} label
  * @returns {string | null}
@@ -196,7 +177,8 @@ function labelProblem(label) {
   if (label.length > 63) return 'is longer than 63 characters';
   if (/^-|-$/.test(label)) return 'starts or ends with a hyphen';
   if (!LABEL.test(label)) return 'holds more than letters, digits and hyphens';
-  if (label.startsWith('xn--') && !isPunycodeLabel(label)) return 'is not valid punycode';
+  if (label.startsWith('xn--') && unicodeLabel(label, WebURL) === null)
+    return 'is not valid punycode';
   return null;
 }
 

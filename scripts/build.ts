@@ -102,8 +102,7 @@ export const PAGE_SCRIPT_ID = 'config-request';
  * (src/platform/pictures.web.ts).
  */
 export function pageRequestScript(endpoint: string, pictures: readonly string[] = []): string {
-  // Inside <script>, "</" must not appear as written.
-  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const json = scriptJson;
   const headers = { ...REQUEST_HEADERS };
   return (
     `<script id="${PAGE_SCRIPT_ID}">(function () {` +
@@ -116,10 +115,27 @@ export function pageRequestScript(endpoint: string, pictures: readonly string[] 
   );
 }
 
+// Inside <script>, "</" must not appear as written.
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
 /** The statement that starts loading and decoding these pictures, for a page's early script. */
-export function picturesScript(pictures: readonly string[]): string {
-  const list = JSON.stringify(pictures).replace(/</g, '\\u003c');
-  return `${list}.forEach(function (src) { var picture = new Image(); picture.src = src; picture.decode().catch(function () {}); });`;
+function picturesScript(pictures: readonly string[]): string {
+  return `${scriptJson(pictures)}.forEach(function (src) { var picture = new Image(); picture.src = src; picture.decode().catch(function () {}); });`;
+}
+
+/** A page script that only starts loading the pictures (a page that sends no request). */
+export function picturesOnlyScript(pictures: readonly string[]): string {
+  return `<script>(function () {${picturesScript(pictures)}})();</script>`;
+}
+
+/** Writes a script into an exported index.html, first after its charset. */
+export function addToPageHead(html: string, script: string): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('index.html has no <meta charset="utf-8">');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${script}${html.slice(at)}`;
 }
 
 /** Writes the early request into an exported index.html, first after its charset. */
@@ -128,10 +144,7 @@ export function addPageRequest(
   endpoint: string,
   pictures: readonly string[] = [],
 ): string {
-  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
-  if (!charset) throw new Error('index.html has no <meta charset="utf-8">');
-  const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}\n    ${pageRequestScript(endpoint, pictures)}${html.slice(at)}`;
+  return addToPageHead(html, pageRequestScript(endpoint, pictures));
 }
 
 /**

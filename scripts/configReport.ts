@@ -12,7 +12,8 @@ import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/links/service/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
 import { WebURL } from '../src/platform/urlParser';
-import { BrowserTabError, unicodeLabel, webAddress } from '../src/platform/webAddress';
+import { BrowserTabError, webAddress } from '../src/platform/webAddress';
+import { unicodeLabel } from '../src/shared/punycodeLabel';
 import { FALLBACK_PAGE, gateIsOn, linksGoToFallback } from '../src/links/switches';
 
 /** How much of a value the report shows; longer ones show their start and their length. */
@@ -81,7 +82,7 @@ function addressWarnings(link: string, opened: string, where: string): string[] 
   // The tab's check has refused every "xn--" label that does not decode this way.
   const unicode = host
     .split('.')
-    .map((label) => (label.startsWith('xn--') ? (unicodeLabel(label) ?? label) : label))
+    .map((label) => (label.startsWith('xn--') ? (unicodeLabel(label, WebURL) ?? label) : label))
     .join('.');
   const mixed = unicode
     .split('.')

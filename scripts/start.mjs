@@ -143,19 +143,25 @@ function running() {
   return children.filter((child) => child.exitCode === null && child.signalCode === null);
 }
 
+/** A Linux process's state and parent as /proc has them, or null once it has gone. */
+function procStat(pid) {
+  try {
+    // "pid (comm) state ppid ...": comm may hold spaces, so read after its closing bracket.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { state, ppid: Number(ppid) };
+  } catch {
+    return null;
+  }
+}
+
 /** Parent of each process, as the system lists them now. */
 function parents() {
   const found = new Map();
   if (process.platform === 'linux') {
     for (const name of readdirSync('/proc')) {
-      if (!/^\d+$/.test(name)) continue;
-      try {
-        // "pid (comm) state ppid ...": comm may hold spaces, so read after its closing bracket.
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        found.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      } catch {
-        // Gone meanwhile.
-      }
+      const stat = /^\d+$/.test(name) ? procStat(name) : null;
+      if (stat) found.set(Number(name), stat.ppid);
     }
     return found;
   }
@@ -215,12 +221,8 @@ function alive(pid) {
   }
   if (process.platform !== 'linux') return true;
   // An exited process its new parent has not reaped yet is listed as a zombie ("Z").
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
+  const stat = procStat(pid);
+  return stat !== null && stat.state !== 'Z';
 }
 
 /** Exits once every process stopAll signalled has gone; what is left at the grace's end is killed. */

@@ -2,6 +2,7 @@ import { HOME_PICTURES } from '../images/homePictures';
 import { decodePictures } from '../images';
 import { printable } from '../shared/quoted';
 import { logOutSetvice } from './api/api';
+import { valueText } from './api/model';
 import { FIELDS } from './api/schema';
 import { savePersonaldata } from './service/sharedPrefs';
 import { storedValues } from './service/storedValues';
@@ -19,10 +20,7 @@ export type StartUpNavigation = { replace(screen: 'MyHomePage'): void };
 export async function startUpSequence(navigation: StartUpNavigation): Promise<void> {
   const homePictures = decodePictures(HOME_PICTURES);
   const record = await logOutSetvice();
-  for (const field of FIELDS) {
-    const value = record[field];
-    console.log(value === null ? 'null' : printable(String(value)));
-  }
+  for (const field of FIELDS) console.log(printable(valueText(record[field])));
   for (const [key, value] of storedValues(record)) {
     await savePersonaldata(key, value);
   }

@@ -1,7 +1,6 @@
-import { decode as decodePunycode } from 'punycode/';
-
 import { WebURL } from './urlParser';
 
+import { unicodeLabel } from '../shared/punycodeLabel';
 import { quoted } from '../shared/quoted';
 
 /** Thrown for an address the browser tab must not open. */
@@ -21,28 +20,6 @@ export class BrowserTabError extends Error {
 const ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-const NON_ASCII = /[^\u0000-\u007f]/;
-
-/**
- * The Unicode form of an "xn--" label, when the label is punycode that the parser itself would
- * write for that Unicode: it decodes, holds a non-ASCII letter, and the parser's own IDNA
- * mapping and checks give the label back unchanged. Null for anything else, such as "xn--a"
- * (which decodes to a control character) or "xn--1ug" (a lone zero-width joiner).
- */
-export function unicodeLabel(label: string): string | null {
-  let unicode: string;
-  try {
-    unicode = decodePunycode(label.slice(4));
-  } catch {
-    return null;
-  }
-  if (!NON_ASCII.test(unicode)) return null;
-  try {
-    return new WebURL(`https://${unicode}/`).hostname === label ? unicode : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The address a browser tab may open, as the URL parser writes it: http or https only, a
@@ -71,7 +48,7 @@ export function webAddress(text: string): string {
   if (!url.host) throw new BrowserTabError('INVALID_URL', `no host in the address ${quoted(text)}`);
   const bad = url.hostname
     .split('.')
-    .find((label) => label.startsWith('xn--') && unicodeLabel(label) === null);
+    .find((label) => label.startsWith('xn--') && unicodeLabel(label, WebURL) === null);
   if (bad !== undefined) {
     throw new BrowserTabError(
       'INVALID_URL',

@@ -7,22 +7,14 @@ import { BACK, CONTROLS, HEADINGS, hintOf, QUESTIONS } from '../support/screenNa
 import {
   closeContexts,
   describeInBrowser,
+  PLAIN_CONFIG,
+  PLAIN_LINKS,
   eventually,
   startSession,
   type AppPage,
   type AxNode,
   type Session,
 } from './harness';
-
-const CONFIG = {
-  json: {
-    qureka1: 'https://one.example/',
-    qureka2: 'https://two.example/',
-    qureka3: 'https://three.example/',
-    status: 1,
-    directstatus: 0,
-  },
-};
 
 // Roles a screen reader offers as something to operate.
 const CONTROL_ROLES = new Set([
@@ -120,7 +112,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
   }
 
   test('every screen: one heading, controls named apart, focus on the heading after each push and pop', async () => {
-    const app = await session.openApp(CONFIG, { holdConfig: true });
+    const app = await session.openApp(PLAIN_CONFIG, { holdConfig: true });
     // The page's first screen leaves focus where the browser put it.
     await expectScreen(app, 'splash', 'splash-screen', HEADINGS['splash-screen'], [], false);
     await expect(app.page.evaluate(() => document.activeElement === document.body)).resolves.toBe(
@@ -208,7 +200,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
   });
 
   test('a keyboard walk: focus leaves each screen before it is hidden, and Chromium blocks no aria-hidden', async () => {
-    const app = await session.openHome(CONFIG);
+    const app = await session.openHome(PLAIN_CONFIG);
     // Chromium's own warnings.
     const cdp = await app.context.newCDPSession(app.page);
     const warnings: string[] = [];
@@ -269,7 +261,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
   });
 
   test('with the gate on, the buttons that move say that the browser opens first', async () => {
-    const app = await session.openHome({ ...CONFIG, json: { ...CONFIG.json, directstatus: 1 } });
+    const app = await session.openHome({ json: { ...PLAIN_LINKS, directstatus: 1 } });
     // Often the page's first screen (the answer came before the bundle ran): focus is not moved.
     await expectScreen(
       app,
@@ -293,7 +285,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
   });
 
   test('the menu\'s back control is a button named "Back": a middle click opens nothing, Enter and Space go back', async () => {
-    const app = await session.openHome(CONFIG);
+    const app = await session.openHome(PLAIN_CONFIG);
     await app.button('Start Now').click();
     await app.button('Hacks').click();
     await app.screen('guide-menu').waitFor();

@@ -4,21 +4,12 @@ import { HELD_ENTRIES } from '../../src/platform/systemBack.web';
 import {
   closeContexts,
   describeInBrowser,
+  PLAIN_CONFIG,
   eventually,
   startSession,
   type AppPage,
   type Session,
 } from './harness';
-
-const CONFIG = {
-  json: {
-    qureka1: 'https://one.example/',
-    qureka2: 'https://two.example/',
-    qureka3: 'https://three.example/',
-    status: 1,
-    directstatus: 0,
-  },
-};
 
 /** The stack after `backs` presses one by one: home asks to exit, the splash screen refuses. */
 function afterBacks(stack: readonly ScreenId[], backs: number): ScreenId[] {
@@ -71,14 +62,13 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
   afterAll(() => session?.close());
 
   async function onGuidePage(): Promise<AppPage> {
-    const app = await session.openHome(CONFIG);
+    const app = await session.openHome(PLAIN_CONFIG);
     for (const [name, screen] of [
       ['Start Now', 'first-screen'],
       ['Hacks', 'guide-menu'],
       [QUESTIONS[3], 'guide-screen'],
     ] as const) {
-      await app.button(name).click();
-      await app.screen(screen).waitFor();
+      await app.tapTo(name, screen);
     }
     return app;
   }
@@ -126,7 +116,7 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
   });
 
   test('the splash screen refuses any number of Backs at once, and start-up then goes on', async () => {
-    const app = await session.openApp(CONFIG, { holdConfig: true });
+    const app = await session.openApp(PLAIN_CONFIG, { holdConfig: true });
     await app.screen('splash-screen').waitFor();
     const url = app.page.url();
     // The app has taken over the history, all its entries (it keeps three while it starts).

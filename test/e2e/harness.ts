@@ -34,6 +34,16 @@ export const E2E_ENV = {
 /** The address the app under test asks, as its release bundle holds it. */
 export const CONFIG_ENDPOINT = `https://${TEST_CONFIG_HOST}/data.json`;
 
+/** A configuration that works as it should: three links, the links in force, the gate off. */
+export const PLAIN_LINKS = {
+  qureka1: 'https://one.example/',
+  qureka2: 'https://two.example/',
+  qureka3: 'https://three.example/',
+  status: 1,
+  directstatus: 0,
+};
+export const PLAIN_CONFIG: Scenario = { json: PLAIN_LINKS };
+
 /** Shared by globalSetup and globalTeardown (they run in the same process). */
 export type GlobalState = typeof globalThis & { __e2eStaticServer?: StaticServer };
 
@@ -87,6 +97,8 @@ export interface AppPage {
   screen(id: ScreenId): Locator;
   /** Visible controls with exactly this accessible name. */
   button(name: string): Locator;
+  /** Taps the control `name` and waits for `screen` to be the one shown. */
+  tapTo(name: string, screen: ScreenId): Promise<void>;
   /** Runs `action` and returns the address of the window it opens (which is then closed). */
   nextWindow(action: () => Promise<unknown>): Promise<string>;
   /** The browser's Back, once the app has taken over the history. */
@@ -117,6 +129,13 @@ export interface Session {
   /** openApp, then wait for the home screen. */
   openHome(scenario?: Scenario): Promise<AppPage>;
   close(): Promise<void>;
+}
+
+/** Resolves once every picture on the page has loaded (and so is drawn). */
+export function picturesLoaded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+  );
 }
 
 /** Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. */
@@ -266,6 +285,10 @@ export async function startSession(): Promise<Session> {
       release: () => release(),
       screen: (id) => page.getByTestId(id).filter({ visible: true }),
       button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+      async tapTo(name, screen) {
+        await app.button(name).click();
+        await app.screen(screen).waitFor();
+      },
       async nextWindow(action) {
         await routeOutside();
         const opened = context.waitForEvent('page');
@@ -298,9 +321,7 @@ export async function startSession(): Promise<Session> {
       accessibilityTree: () => readAccessibilityTree(page),
       async screenshot(name) {
         await mkdir(SCREENSHOT_DIR, { recursive: true });
-        await page.waitForFunction(() =>
-          Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-        );
+        await picturesLoaded(page);
         const file = path.join(SCREENSHOT_DIR, `${name}.png`);
         await page.screenshot({ path: file });
         return file;

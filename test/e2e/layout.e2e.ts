@@ -14,20 +14,11 @@ import {
 import {
   closeContexts,
   describeInBrowser,
+  PLAIN_CONFIG,
+  picturesLoaded,
   startSession,
-  type AppPage,
   type Session,
 } from './harness';
-
-const CONFIG = {
-  json: {
-    qureka1: 'https://one.example/',
-    qureka2: 'https://two.example/',
-    qureka3: 'https://three.example/',
-    status: 1,
-    directstatus: 0,
-  },
-};
 
 // Phones small and large, a tablet both ways, a phone on its side, and a window large enough
 // that a tile's picture is smaller than its area.
@@ -261,23 +252,16 @@ describeInBrowser('every box as the size rules place it', () => {
     await writeFile(REPORT, `# Drawn boxes against the size rules\n\n${report.join('\n')}\n`);
   });
 
-  async function tapTo(app: AppPage, name: string, screen: ScreenId): Promise<void> {
-    await app.button(name).click();
-    await app.screen(screen).waitFor();
-  }
-
   test.each(SIZES)('at %i × %i on every screen', async (width, height) => {
     const win = { width, height };
-    const app = await session.openApp(CONFIG, { viewport: win });
+    const app = await session.openApp(PLAIN_CONFIG, { viewport: win });
     await app.screen('home-screen').waitFor();
     const results: ScreenResult[] = [];
 
     async function check(label: string, id: Exclude<ScreenId, 'splash-screen'>): Promise<void> {
       await app.screen(id).waitFor();
       // Pictures are drawn once they have loaded.
-      await app.page.waitForFunction(() =>
-        Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-      );
+      await picturesLoaded(app.page);
       const drawn = await app.page.evaluate(measure, id);
       results.push(compare(label, SCREEN_LAYOUT[id], win, drawn, id === 'guide-menu'));
     }
@@ -285,17 +269,17 @@ describeInBrowser('every box as the size rules place it', () => {
     await check('home', 'home-screen');
     await app.back();
     await check('exit', 'exit-screen');
-    await tapTo(app, 'NO', 'home-screen');
-    await tapTo(app, 'Start Now', 'first-screen');
+    await app.tapTo('NO', 'home-screen');
+    await app.tapTo('Start Now', 'first-screen');
     await check('first', 'first-screen');
-    await tapTo(app, 'Cheat', 'language-screen');
+    await app.tapTo('Cheat', 'language-screen');
     await check('language', 'language-screen');
-    await tapTo(app, 'English', 'guide-menu');
+    await app.tapTo('English', 'guide-menu');
     await check('menu', 'guide-menu');
-    await tapTo(app, QUESTIONS[0], 'guide-screen');
+    await app.tapTo(QUESTIONS[0], 'guide-screen');
     await check('guide page 1', 'guide-screen');
     await app.back();
-    await tapTo(app, QUESTIONS[7], 'guide-screen');
+    await app.tapTo(QUESTIONS[7], 'guide-screen');
     await check('guide page 8', 'guide-screen');
 
     const misses = results.flatMap((r) => r.misses);

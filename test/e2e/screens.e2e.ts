@@ -13,11 +13,11 @@ import {
   closeContexts,
   describeInBrowser,
   eventually,
+  picturesLoaded,
   startSession,
   type AppPage,
   type Session,
 } from './harness';
-import type { ScreenId } from '../support/screenIds';
 import { CONTROLS, QUESTIONS } from '../support/screenNames';
 
 const LINKS = {
@@ -32,14 +32,9 @@ function recordLine(config: Record<string, unknown>): string {
     .join(', ')}}`;
 }
 
-async function tapTo(app: AppPage, name: string, screen: ScreenId): Promise<void> {
-  await app.button(name).click();
-  await app.screen(screen).waitFor();
-}
-
 async function toMenu(app: AppPage): Promise<void> {
-  await tapTo(app, 'Start Now', 'first-screen');
-  await tapTo(app, 'Hacks', 'guide-menu');
+  await app.tapTo('Start Now', 'first-screen');
+  await app.tapTo('Hacks', 'guide-menu');
 }
 
 describeInBrowser('screens and links in the browser', () => {
@@ -81,7 +76,7 @@ describeInBrowser('screens and links in the browser', () => {
 
     test('"directstatus" 0 shows the first screen and opens nothing', async () => {
       const app = await homeWithGateRead(0);
-      await tapTo(app, 'Start Now', 'first-screen');
+      await app.tapTo('Start Now', 'first-screen');
       // A window the gate had opened would come before this one.
       await expect(app.nextWindow(() => app.button('Play Now').click())).resolves.toBe(
         LINKS.qureka2,
@@ -114,7 +109,7 @@ describeInBrowser('screens and links in the browser', () => {
     await tapAll('home');
     await toMenu(app);
     await tapAll('menu');
-    await tapTo(app, THE_BASICS.title, 'guide-screen');
+    await app.tapTo(THE_BASICS.title, 'guide-screen');
     await tapAll('guide');
     expect(opened).toEqual(expected);
   });
@@ -133,7 +128,7 @@ describeInBrowser('screens and links in the browser', () => {
   )('question %i "%s" opens its own page; Back returns to the menu', async (n, title, text) => {
     const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
     await toMenu(app);
-    await tapTo(app, title, 'guide-screen');
+    await app.tapTo(title, 'guide-screen');
 
     const guide = app.screen('guide-screen');
     await expect(guide.getByRole('heading').allInnerTexts()).resolves.toEqual([title]);
@@ -149,7 +144,7 @@ describeInBrowser('screens and links in the browser', () => {
   test('a play tile stacks its picture and PLAY bar from the top, its spare height below the bar', async () => {
     const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
     await toMenu(app);
-    await tapTo(app, THE_BASICS.title, 'guide-screen');
+    await app.tapTo(THE_BASICS.title, 'guide-screen');
     const { height } = app.page.viewportSize()!;
     const tiles = CONTROLS['guide-screen'].filter((name) => name.endsWith(' row'));
     expect(tiles).toHaveLength(6);
@@ -176,11 +171,9 @@ describeInBrowser('screens and links in the browser', () => {
     const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
     await app.page.setViewportSize({ width: w, height: h });
     await toMenu(app);
-    await tapTo(app, THE_BASICS.title, 'guide-screen');
+    await app.tapTo(THE_BASICS.title, 'guide-screen');
     const tiles = CONTROLS['guide-screen'].filter((name) => name.endsWith(' row'));
-    await app.page.waitForFunction(() =>
-      Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-    );
+    await picturesLoaded(app.page);
     for (const name of tiles) {
       // The picture as the page draws it: a background scaled by background-size, centred.
       const drawn = await app.button(name).evaluate((tile) => {
@@ -280,7 +273,7 @@ describeInBrowser('screens and links in the browser', () => {
       // The menu's title bar, and the tiles and bars of a guide page.
       await toMenu(app);
       await expect(behindWhiteText(app)).resolves.toEqual({ 'rgb(25, 118, 210)': 10 });
-      await tapTo(app, THE_BASICS.title, 'guide-screen');
+      await app.tapTo(THE_BASICS.title, 'guide-screen');
       await expect(behindWhiteText(app)).resolves.toEqual({ 'rgb(25, 118, 210)': 8 });
 
       await app.page.emulateMedia({ contrast: 'no-preference' });
@@ -329,14 +322,14 @@ describeInBrowser('screens and links in the browser', () => {
       app.screen('exit-screen').getByText('ARE YOU SURE WANT TO EXIT?').isVisible(),
     ).resolves.toBe(true);
     await app.screenshot('exit');
-    await tapTo(app, 'NO', 'home-screen');
+    await app.tapTo('NO', 'home-screen');
     expect(await app.page.getByTestId('exit-screen').count()).toBe(0);
 
-    await tapTo(app, 'Start Now', 'first-screen');
+    await app.tapTo('Start Now', 'first-screen');
     await app.screenshot('first');
-    await tapTo(app, 'Cheat', 'language-screen');
+    await app.tapTo('Cheat', 'language-screen');
     await app.screenshot('language');
-    await tapTo(app, 'English', 'guide-menu');
+    await app.tapTo('English', 'guide-menu');
     await app.screenshot('menu');
     await app.button(STUMBLE_MAN_MAPS.title).scrollIntoViewIfNeeded();
     await app.screenshot('menu-end');

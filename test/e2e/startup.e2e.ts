@@ -12,6 +12,7 @@ import {
   describeInBrowser,
   E2E_ENV,
   eventually,
+  picturesLoaded,
   startSession,
   type Session,
   WEB_DIR,
@@ -217,35 +218,45 @@ describeInBrowser('start-up in the browser', () => {
     await expect(page.evaluate(() => localStorage.getItem('Qureka'))).resolves.toBe(LINKS.qureka1);
   });
 
-  test.each([
+  const ORDERS = [
     ['before the bundle runs', true],
     ['after the splash screen is drawn', false],
-  ])(
+  ] as const;
+
+  /**
+   * Starts the app with the answer in before its bundle runs (`answerFirst`), or after its
+   * splash screen is drawn, holding back whichever comes second; resolves once home shows.
+   */
+  async function startInOrder(context: BrowserContext, answerFirst: boolean): Promise<Page> {
+    session.config.reset();
+    session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(
+      answerFirst ? '**/_expo/static/js/web/*.js' : '**/data.json',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    if (answerFirst) await eventually(() => expect(gets()).toHaveLength(1));
+    else await page.getByTestId('splash-spinner').waitFor();
+    release();
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
+    return page;
+  }
+
+  test.each(ORDERS)(
     'with the answer in %s: one GET, the record and its five values logged in order, stored, and Back from home asks to exit',
     async (_when, answerFirst) => {
       const context = await session.newContext();
-      session.config.reset();
-      session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
-      let release = (): void => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await context.route(
-        answerFirst ? '**/_expo/static/js/web/*.js' : '**/data.json',
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
-      const page = await context.newPage();
       const logs: string[] = [];
-      page.on('console', (message) => {
+      context.on('console', (message) => {
         if (message.type() === 'log') logs.push(message.text());
       });
-      await page.goto(appUrl(), { waitUntil: 'commit' });
-      if (answerFirst) await eventually(() => expect(gets()).toHaveLength(1));
-      else await page.getByTestId('splash-spinner').waitFor();
-      release();
-      const home = page.getByTestId('home-screen').filter({ visible: true });
-      await home.waitFor();
+      const page = await startInOrder(context, answerFirst);
 
       const record = `{qureka1: ${LINKS.qureka1}, qureka2: ${LINKS.qureka2}, qureka3: ${LINKS.qureka3}, status: 1, directstatus: 0}`;
       // The record, its five values, then the home screen's gate switch as it loads it.
@@ -314,35 +325,13 @@ describeInBrowser('start-up in the browser', () => {
   }
   const shows = (frames: { what: string }[]) => frames.map((f) => f.what);
 
-  test.each([
-    ['before the bundle runs', true],
-    ['after the splash screen is drawn', false],
-  ])(
+  test.each(ORDERS)(
     'with the answer in %s, the first frame of the home screen has its pictures',
     async (_when, answerFirst) => {
       const context = await session.newContext();
       await recordFrames(context);
-      session.config.reset();
-      session.config.setScenario({ json: { ...LINKS, status: 1, directstatus: 0 } });
-      let release = (): void => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      // Hold back whichever comes second.
-      await context.route(
-        answerFirst ? '**/_expo/static/js/web/*.js' : '**/data.json',
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
-      const page = await context.newPage();
-      await page.goto(appUrl(), { waitUntil: 'commit' });
-      if (answerFirst) await eventually(() => expect(gets()).toHaveLength(1));
-      else await page.getByTestId('splash-spinner').waitFor();
-      release();
-      await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
-      await page.waitForFunction(() =>
-        Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-      );
+      const page = await startInOrder(context, answerFirst);
+      await picturesLoaded(page);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
       const frames = shows(await framesOf(page));

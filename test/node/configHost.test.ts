@@ -7,7 +7,8 @@ import {
   isReleaseBuild,
   resolveConfigHost,
 } from '../../config/configHost';
-import { unicodeLabel } from '../../src/platform/webAddress';
+import { WebURL } from '../../src/platform/urlParser';
+import { unicodeLabel } from '../../src/shared/punycodeLabel';
 
 /** What a build makes of a value: the address it asks, or a pattern its refusal matches. */
 type Outcome = string | RegExp;
@@ -275,6 +276,6 @@ test("an xn-- label passes the host rule exactly when the app's link check takes
     label,
     resolveConfigHost(`${label}.example.com`, { release: true }).problem === null,
   ]);
-  expect(verdicts).toEqual(labels.map((label) => [label, unicodeLabel(label) !== null]));
+  expect(verdicts).toEqual(labels.map((label) => [label, unicodeLabel(label, WebURL) !== null]));
   expect(verdicts.filter(([, taken]) => taken).length).toBeGreaterThan(5);
 });

@@ -10,6 +10,7 @@ import {
   playTileBoxes,
   scaledDownToFit,
   type Box,
+  type SpacedBox,
   type WindowSize,
 } from '../../src/widget/sizes';
 import type { ScreenId } from './screenIds';
@@ -166,6 +167,27 @@ export function expectedLayout(
   const centred = (width: number) => (W - width) / 2;
   // An item's top: what is above it ends at y, then the item's own top margin.
   const stacked = (margin: number) => `${above} + margin ${margin}`;
+  /** A card's outer box, centred in the column below what is above it. */
+  const placeCard = (control: string, outer: SpacedBox, width: string, height: string): Rect => {
+    const box = {
+      left: centred(outer.width),
+      top: y + outer.marginVertical,
+      width: outer.width,
+      height: outer.height,
+    };
+    add(control, 'outer box (the card)', box, {
+      left: 'centred: (W − width) / 2',
+      top: stacked(outer.marginVertical),
+      width,
+      height,
+    });
+    return box;
+  };
+  /** What follows a card starts below its bottom margin. */
+  const belowCard = (box: Rect, outer: SpacedBox, what: string) => {
+    y = box.top + box.height + outer.marginVertical;
+    above = `${what}'s bottom margin`;
+  };
 
   let textIndex = 0;
   for (const item of items) {
@@ -214,18 +236,12 @@ export function expectedLayout(
       }
       case 'nativeCard': {
         const { outer, picture, labelBar } = nativeCardBoxes(win);
-        const box = {
-          left: centred(outer.width),
-          top: y + outer.marginVertical,
-          width: outer.width,
-          height: outer.height,
-        };
-        add(item.name, 'outer box (the card)', box, {
-          left: 'centred: (W − width) / 2',
-          top: stacked(outer.marginVertical),
-          width: 'nativeCardBoxes().outer.width = W − 25',
-          height: 'nativeCardBoxes().outer.height = H × 0.36',
-        });
+        const box = placeCard(
+          item.name,
+          outer,
+          'nativeCardBoxes().outer.width = W − 25',
+          'nativeCardBoxes().outer.height = H × 0.36',
+        );
         const pic = centredIn(box, picture);
         add(item.name, 'picture box', pic, {
           left: 'centred in the card',
@@ -249,50 +265,36 @@ export function expectedLayout(
             height: 'nativeCardBoxes().labelBar.height = 20',
           },
         );
-        y = box.top + box.height + outer.marginVertical;
-        above = `${item.name}'s bottom margin`;
+        belowCard(box, outer, item.name);
         break;
       }
       case 'banner': {
         const { outer, picture } = bannerCardBoxes(win);
-        const box = {
-          left: centred(outer.width),
-          top: y + outer.marginVertical,
-          width: outer.width,
-          height: outer.height,
-        };
-        add(item.name, 'outer box (the card)', box, {
-          left: 'centred: (W − width) / 2',
-          top: stacked(outer.marginVertical),
-          width: 'bannerCardBoxes().outer.width = W − 25',
-          height: 'bannerCardBoxes().outer.height = H × 0.15',
-        });
+        const box = placeCard(
+          item.name,
+          outer,
+          'bannerCardBoxes().outer.width = W − 25',
+          'bannerCardBoxes().outer.height = H × 0.15',
+        );
         add(item.name, 'picture box', centredIn(box, picture), {
           left: 'centred in the card',
           top: 'centred in the card',
           width: 'bannerCardBoxes().picture.width = W − 50',
           height: 'bannerCardBoxes().picture.height = H × 0.10',
         });
-        y = box.top + box.height + outer.marginVertical;
-        above = `${item.name}'s bottom margin`;
+        belowCard(box, outer, item.name);
         break;
       }
       case 'card3': {
         const card = card3Box(win);
         const { tile, picture, bar } = playTileBoxes(win);
-        const box = {
-          left: centred(card.width),
-          top: y + card.marginVertical,
-          width: card.width,
-          height: card.height,
-        };
+        const box = placeCard(
+          `Card3, ${item.row}`,
+          card,
+          'card3Box().width = W − 25',
+          'card3Box().height = H × 0.22',
+        );
         const names = tileNames(item.row);
-        add(`Card3, ${item.row}`, 'outer box (the card)', box, {
-          left: 'centred: (W − width) / 2',
-          top: stacked(card.marginVertical),
-          width: 'card3Box().width = W − 25',
-          height: 'card3Box().height = H × 0.22',
-        });
         // Three tiles in one row across the card: the outer two touch its edges, equal gaps.
         const gap = (box.width - 3 * tile.width) / 2;
         names.forEach((name, i) => {
@@ -338,8 +340,7 @@ export function expectedLayout(
             },
           );
         });
-        y = box.top + box.height + card.marginVertical;
-        above = `Card3 ${item.row}'s bottom margin`;
+        belowCard(box, card, `Card3 ${item.row}`);
         break;
       }
       case 'question': {

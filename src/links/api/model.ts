@@ -118,8 +118,11 @@ export class Admodel implements LinkConfigValues {
 /** The record as one console line: `{qureka1: https://a, ..., directstatus: 0}`. */
 export function formatRecordLine(record: Admodel): string {
   const pairs: string[] = [];
-  for (const [key, value] of record.toJson()) {
-    pairs.push(`${key}: ${value === null ? 'null' : String(value)}`);
-  }
+  for (const [key, value] of record.toJson()) pairs.push(`${key}: ${valueText(value)}`);
   return `{${pairs.join(', ')}}`;
+}
+
+/** A field as the console shows it: a text as it is, an integer in decimal, absent as null. */
+export function valueText(value: string | bigint | null): string {
+  return value === null ? 'null' : String(value);
 }
