@@ -59,6 +59,13 @@ export function describeInBrowser(name: string, fn: () => void): void {
  */
 const WAIT_MS = 50_000;
 
+/**
+ * How long a screen stays drawn as it is, without what a test waits for, before the wait gives
+ * up: a screen draws its controls in the commit that shows it, so a control it lacks once it has
+ * stood still this long is not coming, and a changed label fails in a second, not the budget.
+ */
+const SETTLED_MS = 1_000;
+
 /** Where globalSetup makes the web release build the browser tests serve, and its page. */
 export const OUT_DIR = path.resolve(__dirname, '../../dist/e2e');
 export const WEB_DIR = path.join(OUT_DIR, 'web');
@@ -85,6 +92,13 @@ export interface OpenCall {
   screensInDom: string[];
 }
 
+/** What the page shows at one moment: the screens not covered, their controls, the focus. */
+export interface Drawn {
+  screens: string[];
+  controls: string[];
+  focused: string;
+}
+
 export interface AppPage {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -95,10 +109,25 @@ export interface AppPage {
   readonly popups: readonly Page[];
   /** The screen with this testID, if it is the one shown. */
   screen(id: ScreenId): Locator;
-  /** Visible controls with exactly this accessible name. */
+  /** Visible controls with exactly this accessible name, as they are now (no wait). */
   button(name: string): Locator;
-  /** Taps the control `name` and waits for `screen` to be the one shown. */
+  /**
+   * The control `name` once it is shown; fails as soon as a screen has been drawn without it
+   * for a second (the error names the controls it has).
+   */
+  control(name: string): Promise<Locator>;
+  /** Taps the control `name` once it is shown (as `control` waits). */
+  tap(name: string): Promise<void>;
+  /**
+   * Taps the control `name` and waits for `screen` to be the one shown; fails as soon as another
+   * screen has stood drawn for a second instead.
+   */
   tapTo(name: string, screen: ScreenId): Promise<void>;
+  /**
+   * What the page shows, and how long it has shown just that: the same page drawn unchanged is
+   * what tells a wait that what it waits for is not coming.
+   */
+  drawn(): Promise<Drawn & { since: number }>;
   /** Runs `action` and returns the address of the window it opens (which is then closed). */
   nextWindow(action: () => Promise<unknown>): Promise<string>;
   /** The browser's Back, once the app has taken over the history. */
@@ -138,22 +167,59 @@ export function picturesLoaded(page: Page): Promise<unknown> {
   );
 }
 
-/** Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. */
+/**
+ * Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. Given
+ * the app's page, it gives up sooner: once a screen (not the splash screen, which moves on by
+ * itself) has stood drawn unchanged for a second with the check still failing.
+ */
 export async function eventually(
   check: () => unknown | Promise<unknown>,
-  timeoutMs = WAIT_MS,
+  { timeoutMs = WAIT_MS, page }: { timeoutMs?: number; page?: AppPage } = {},
 ): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+  const started = Date.now();
   for (;;) {
     try {
       await check();
       return;
     } catch (error) {
-      if (Date.now() > deadline) throw error;
+      if (Date.now() > started + timeoutMs) throw error;
+      if (page && settledScreen(await page.drawn(), started)) throw error;
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * The screen shown alone, and unchanged long enough to count as drawn, or null. Only the time
+ * the waiting has seen counts: what a tap or a key started may still be on its way.
+ */
+function settledScreen({ screens, since }: Drawn & { since: number }, waitedFrom: number) {
+  const [only, ...more] = screens;
+  if (!only || more.length > 0 || only === 'splash-screen') return null;
+  return Date.now() - Math.max(since, waitedFrom) >= SETTLED_MS ? only : null;
+}
+
+// What the page shows, read in the page: visible as Playwright counts it (a box of some size,
+// not visibility: hidden), so covered screens and their controls are left out.
+function readDrawn(screenIds: readonly string[]): Drawn {
+  const visible = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const name = (el: Element | null) =>
+    el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? el?.tagName ?? '';
+  return {
+    screens: Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
+      .filter((el) => screenIds.includes(el.dataset.testid ?? '') && visible(el))
+      .map((el) => el.dataset.testid ?? ''),
+    controls: Array.from(document.querySelectorAll('[role="button"], button'))
+      .filter(visible)
+      .map(name),
+    focused: name(document.activeElement),
+  };
+}
+
+const listed = (names: string[]) => names.map((n) => JSON.stringify(n)).join(', ') || 'none';
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -273,6 +339,7 @@ export async function startSession(): Promise<Session> {
     );
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.goto(appUrl);
+    let lastDrawn = { key: '', since: Date.now() };
 
     const app: AppPage & { release(): void } = {
       context,
@@ -285,9 +352,46 @@ export async function startSession(): Promise<Session> {
       release: () => release(),
       screen: (id) => page.getByTestId(id).filter({ visible: true }),
       button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+      async control(name) {
+        const locator = app.button(name);
+        const started = Date.now();
+        for (;;) {
+          if ((await locator.count()) > 0) return locator;
+          const drawn = await app.drawn();
+          const on = settledScreen(drawn, started);
+          if (on || Date.now() > started + WAIT_MS) {
+            const how = on ? `${on}, drawn without it for ${SETTLED_MS / 1000} s` : 'the page';
+            throw new Error(
+              `no control named ${JSON.stringify(name)} on ${how}; its controls: ${listed(drawn.controls)}`,
+            );
+          }
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      async tap(name) {
+        await (await app.control(name)).click();
+      },
       async tapTo(name, screen) {
-        await app.button(name).click();
-        await app.screen(screen).waitFor();
+        await app.tap(name);
+        const started = Date.now();
+        for (;;) {
+          if ((await app.screen(screen).count()) > 0) return;
+          const drawn = await app.drawn();
+          const on = settledScreen(drawn, started);
+          if (on || Date.now() > started + WAIT_MS) {
+            const instead = on
+              ? `${on} stayed for ${SETTLED_MS / 1000} s`
+              : `the page shows ${listed(drawn.screens)}`;
+            throw new Error(`"${name}" did not lead to ${screen}: ${instead}`);
+          }
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      async drawn() {
+        const now = await page.evaluate(readDrawn, SCREEN_IDS);
+        const key = JSON.stringify(now);
+        if (key !== lastDrawn.key) lastDrawn = { key, since: Date.now() };
+        return { ...now, since: lastDrawn.since };
       },
       async nextWindow(action) {
         await routeOutside();
