@@ -219,6 +219,22 @@ function readDrawn(screenIds: readonly string[]): Drawn {
   };
 }
 
+/**
+ * Makes errors that point at the test's own line. Called before the first await: Babel's async
+ * helpers lose the caller's frames after one, so the stack is taken here, without the harness's.
+ */
+function atCallSite(): (message: string) => Error {
+  const frames = (new Error().stack ?? '')
+    .split('\n')
+    .slice(1)
+    .filter((line) => !/e2e[\\/]harness\.ts|node_modules|\(<anonymous>\)/.test(line));
+  return (message) => {
+    const error = new Error(message);
+    error.stack = [`Error: ${message}`, ...frames].join('\n');
+    return error;
+  };
+}
+
 const listed = (names: string[]) => names.map((n) => JSON.stringify(n)).join(', ') || 'none';
 
 function requiredEnv(name: string): string {
@@ -353,6 +369,7 @@ export async function startSession(): Promise<Session> {
       screen: (id) => page.getByTestId(id).filter({ visible: true }),
       button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
       async control(name) {
+        const failure = atCallSite();
         const locator = app.button(name);
         const started = Date.now();
         for (;;) {
@@ -361,7 +378,7 @@ export async function startSession(): Promise<Session> {
           const on = settledScreen(drawn, started);
           if (on || Date.now() > started + WAIT_MS) {
             const how = on ? `${on}, drawn without it for ${SETTLED_MS / 1000} s` : 'the page';
-            throw new Error(
+            throw failure(
               `no control named ${JSON.stringify(name)} on ${how}; its controls: ${listed(drawn.controls)}`,
             );
           }
@@ -372,6 +389,7 @@ export async function startSession(): Promise<Session> {
         await (await app.control(name)).click();
       },
       async tapTo(name, screen) {
+        const failure = atCallSite();
         await app.tap(name);
         const started = Date.now();
         for (;;) {
@@ -382,7 +400,7 @@ export async function startSession(): Promise<Session> {
             const instead = on
               ? `${on} stayed for ${SETTLED_MS / 1000} s`
               : `the page shows ${listed(drawn.screens)}`;
-            throw new Error(`"${name}" did not lead to ${screen}: ${instead}`);
+            throw failure(`"${name}" did not lead to ${screen}: ${instead}`);
           }
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
@@ -396,6 +414,8 @@ export async function startSession(): Promise<Session> {
       async nextWindow(action) {
         await routeOutside();
         const opened = context.waitForEvent('page');
+        // Should the action fail, the wait ends with the page: that is no second failure.
+        opened.catch(() => {});
         await action();
         const popup = await opened;
         await popup.waitForURL((url) => url.href !== 'about:blank');

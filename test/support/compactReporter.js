@@ -38,11 +38,15 @@ function firstLine(text) {
   return line.length > LINE ? `${line.slice(0, LINE)}…` : line;
 }
 
-/** The stack's frames in installed packages (Babel's async helpers, jest's own) say nothing. */
+/**
+ * The stack's frames in installed packages (Babel's async helpers, jest's own), in Node itself
+ * and in generated code say nothing about the test.
+ */
 function withoutPackageFrames(text) {
+  const noise = /^\s*at .*(node_modules[\\/]|node:internal|\(<anonymous>\))/;
   return text
     .split('\n')
-    .filter((line) => !/^\s*at .*node_modules[\\/]/.test(line.replace(ANSI, '')))
+    .filter((line) => !noise.test(line.replace(ANSI, '')))
     .join('\n');
 }
 
