@@ -1,14 +1,13 @@
-// What the browser tests and the benchmark share: finding Chromium, its flags, the test host
-// and its certificate, and ports.
+// What the browser tests and the benchmark share: finding Chromium (or Google Chrome or
+// Microsoft Edge, which playwright-core drives the same way), its flags, the test host and its
+// certificate, and ports.
 import { execFile } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /**
  * The configuration host the browser tests and the benchmark build release bundles for. It
@@ -80,24 +79,105 @@ async function isExecutable(file: string): Promise<boolean> {
   }
 }
 
-/** CHROMIUM_PATH, else the first Chromium on PATH; null when there is none. */
-export async function findChromium(): Promise<string | null> {
-  const configured = process.env.CHROMIUM_PATH;
+/** The system a browser is looked for on: what the search reads, so tests can give any. */
+export interface BrowserSystem {
+  platform: NodeJS.Platform;
+  env: Readonly<Record<string, string | undefined>>;
+  home: string;
+  isExecutable(file: string): Promise<boolean>;
+}
+
+/** The names looked for on PATH, and the places each system's installers use, in that order. */
+export function browserPlaces(system: Omit<BrowserSystem, 'isExecutable'>): {
+  names: string[];
+  places: string[];
+} {
+  const { platform, env, home } = system;
+  if (platform === 'win32') {
+    const bases = [env.ProgramFiles, env['ProgramFiles(x86)'], env.LOCALAPPDATA].filter(
+      (base): base is string => Boolean(base),
+    );
+    const apps = [
+      'Chromium\\Application\\chrome.exe',
+      'Google\\Chrome\\Application\\chrome.exe',
+      'Microsoft\\Edge\\Application\\msedge.exe',
+    ];
+    return {
+      names: ['chromium.exe', 'chrome.exe', 'msedge.exe'],
+      places: apps.flatMap((app) => bases.map((base) => path.win32.join(base, app))),
+    };
+  }
+  const names = [
+    'chromium',
+    'chromium-browser',
+    'google-chrome',
+    'google-chrome-stable',
+    'microsoft-edge',
+    'microsoft-edge-stable',
+  ];
+  if (platform === 'darwin') {
+    const apps = [
+      'Chromium.app/Contents/MacOS/Chromium',
+      'Google Chrome.app/Contents/MacOS/Google Chrome',
+      'Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    ];
+    const folders = ['/Applications', path.posix.join(home, 'Applications')];
+    return {
+      names,
+      places: apps.flatMap((app) => folders.map((folder) => path.posix.join(folder, app))),
+    };
+  }
+  return {
+    names,
+    places: ['/snap/bin/chromium', '/opt/google/chrome/chrome', '/opt/microsoft/msedge/msedge'],
+  };
+}
+
+/**
+ * CHROMIUM_PATH, else the first browser found on PATH, else in its system's usual places; with
+ * where it looked, for the line that says none was found.
+ */
+export async function searchBrowser(
+  system: BrowserSystem = {
+    platform: process.platform,
+    env: process.env,
+    home: homedir(),
+    isExecutable,
+  },
+): Promise<{ found: string | null; looked: string[] }> {
+  const configured = system.env.CHROMIUM_PATH;
   if (configured) {
     // A browser named on purpose that cannot run is a broken set-up, not a reason to skip.
-    if (!(await isExecutable(configured))) {
+    if (!(await system.isExecutable(configured))) {
       throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable`);
     }
-    return configured;
+    return { found: configured, looked: [] };
   }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (await isExecutable(candidate)) return candidate;
-    }
+  const p = system.platform === 'win32' ? path.win32 : path.posix;
+  const pathKey = Object.keys(system.env).find((key) => key.toUpperCase() === 'PATH') ?? 'PATH';
+  const dirs = (system.env[pathKey] ?? '').split(system.platform === 'win32' ? ';' : ':');
+  const { names, places } = browserPlaces(system);
+  const candidates = [
+    ...names.flatMap((name) => dirs.filter(Boolean).map((dir) => p.join(dir, name))),
+    ...places,
+  ];
+  for (const candidate of candidates) {
+    if (await system.isExecutable(candidate)) return { found: candidate, looked: [] };
   }
-  return null;
+  return { found: null, looked: [`${names.join(', ')} on PATH`, ...places] };
+}
+
+/** CHROMIUM_PATH or the first browser found; null when there is none. */
+export async function findChromium(): Promise<string | null> {
+  return (await searchBrowser()).found;
+}
+
+/** The one line for no browser: where the search looked, and how to point at one. */
+export function noBrowserLine(looked: readonly string[]): string {
+  return (
+    `no Chromium, Google Chrome or Microsoft Edge found (looked for ${looked.join(', ')}); ` +
+    'install one, or set CHROMIUM_PATH to its program'
+  );
 }
 
 export function freePort(): Promise<number> {

@@ -1,14 +1,8 @@
 import { bundleFiles, readBackAddress } from '../../scripts/build';
-import { findChromium, TEST_CONFIG_HOST } from '../../tooling/browserSetup';
+import { noBrowserLine, searchBrowser, TEST_CONFIG_HOST } from '../../tooling/browserSetup';
 import { runNode } from '../../tooling/runCommand';
 import { startStaticServer } from '../../tooling/staticServer';
 import { CONFIG_ENDPOINT, E2E_ENV, OUT_DIR, WEB_DIR, type GlobalState } from './harness';
-
-export const NO_BROWSER =
-  "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
-const MISSING_BROWSER =
-  'Chromium is missing, and CI needs the browser tests: install it with ' +
-  '`sudo apt-get install chromium` (Debian), or set CHROMIUM_PATH to a Chromium binary';
 
 function hasTestBuild(): boolean {
   try {
@@ -41,14 +35,14 @@ async function buildWebRelease(): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<void> {
-  const chromium = await findChromium();
+  const { found: chromium, looked } = await searchBrowser();
   if (!chromium) {
     if (process.env.CI === 'true') {
       // One line, not a stack: nothing in the code is wrong.
-      process.stderr.write(`\n${MISSING_BROWSER}\n`);
+      process.stderr.write(`\nCI needs the browser tests, and ${noBrowserLine(looked)}\n`);
       process.exit(1);
     }
-    console.log(`\n${NO_BROWSER}\n`);
+    console.log(`\nBrowser tests skipped: ${noBrowserLine(looked)}\n`);
     return;
   }
 
