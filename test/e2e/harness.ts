@@ -29,6 +29,7 @@ import { SCREEN_IDS, type ScreenId } from '../support/screenIds';
 export const E2E_ENV = {
   chromium: 'E2E_CHROMIUM_PATH',
   appUrl: 'E2E_APP_URL',
+  webDir: 'E2E_WEB_DIR',
 } as const;
 
 /** The address the app under test asks, as its release bundle holds it. */
@@ -45,7 +46,11 @@ export const PLAIN_LINKS = {
 export const PLAIN_CONFIG: Scenario = { json: PLAIN_LINKS };
 
 /** Shared by globalSetup and globalTeardown (they run in the same process). */
-export type GlobalState = typeof globalThis & { __e2eStaticServer?: StaticServer };
+export type GlobalState = typeof globalThis & {
+  __e2eStaticServer?: StaticServer;
+  /** This run's own build folder, when it made one. */
+  __e2eRunDir?: string;
+};
 
 /** Browser tests run only when globalSetup found a browser; otherwise they are skipped. */
 export function describeInBrowser(name: string, fn: () => void): void {
@@ -66,9 +71,18 @@ const WAIT_MS = 50_000;
  */
 const SETTLED_MS = 1_000;
 
-/** Where globalSetup makes the web release build the browser tests serve, and its page. */
+/**
+ * Where globalSetup makes the web release builds the browser tests serve: a folder for each
+ * run, so two runs at once never serve each other's half-made build. The last one a run
+ * finished with is kept as `web` (E2E_SKIP_BUILD=1 serves it again).
+ */
 export const OUT_DIR = path.resolve(__dirname, '../../dist/e2e');
-export const WEB_DIR = path.join(OUT_DIR, 'web');
+export const KEPT_WEB_DIR = path.join(OUT_DIR, 'web');
+
+/** The build this run serves. */
+export function webDir(): string {
+  return requiredEnv(E2E_ENV.webDir);
+}
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
 
