@@ -9,6 +9,8 @@ import { homedir, tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
+import type { Page } from 'playwright-core';
+
 /**
  * The configuration host the browser tests and the benchmark build release bundles for. It
  * resolves nowhere but in their browser, which maps it to an https server on loopback; so
@@ -68,6 +70,13 @@ export async function throwawayCertificate(names: readonly string[]): Promise<{
   }
 }
 export const VIEWPORT = { width: 360, height: 640 };
+
+/** Resolves once every picture on the page has loaded (and so is drawn). */
+export function picturesLoaded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+  );
+}
 export const BLANK_PAGE = '<!doctype html><html><head><title></title></head><body></body></html>';
 
 async function isExecutable(file: string): Promise<boolean> {

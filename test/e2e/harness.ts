@@ -13,6 +13,7 @@ import {
 import {
   BLANK_PAGE,
   chromiumArgs,
+  picturesLoaded,
   TEST_CONFIG_HOST,
   throwawayCertificate,
   VIEWPORT,
@@ -174,12 +175,7 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Resolves once every picture on the page has loaded (and so is drawn). */
-export function picturesLoaded(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-  );
-}
+export { picturesLoaded };
 
 /**
  * Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. Given
