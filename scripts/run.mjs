@@ -337,7 +337,9 @@ function installDependencies() {
     if (!reason) return 0;
     needWritable(npmCacheFolder());
     console.log(`Installing dependencies (${reason})...`);
-    return runNpm(['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' }).status ?? 1;
+    // The lockfile pins every tarball's integrity: what npm's cache holds needs no new look-up.
+    const args = ['ci', '--prefer-offline', '--no-audit', '--no-fund'];
+    return runNpm(args, { cwd: root, stdio: 'inherit' }).status ?? 1;
   });
   if (status !== 0) process.exit(status);
 }
