@@ -10,7 +10,7 @@ import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import {
-  chromiumArgs,
+  launchOptions,
   noBrowserLine,
   picturesLoaded,
   searchBrowser,
@@ -43,10 +43,9 @@ async function main(): Promise<void> {
     const config = await startScenarioServer({
       tls: await throwawayCertificate([TEST_CONFIG_HOST]),
     });
-    const browser = await chromium.launch({
-      executablePath: found,
-      args: chromiumArgs({ [TEST_CONFIG_HOST]: config.port }),
-    });
+    const browser = await chromium.launch(
+      launchOptions(found, { [TEST_CONFIG_HOST]: config.port }),
+    );
     try {
       const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
       const page = await context.newPage();

@@ -1,5 +1,5 @@
 // Finding the browser a developer has, on each system, from what is installed where.
-import { noBrowserLine, searchBrowser, type BrowserSystem } from './browserSetup';
+import { browserEnv, noBrowserLine, searchBrowser, type BrowserSystem } from './browserSetup';
 
 const LINUX_PATH = '/home/dev/bin:/usr/local/bin:/usr/bin';
 const MAC_PATH = '/opt/homebrew/bin:/usr/bin';
@@ -122,4 +122,20 @@ test('a CHROMIUM_PATH that cannot run is an error, not a skip', async () => {
   await expect(
     searchBrowser(system('win32', { ...WINDOWS, CHROMIUM_PATH: 'D:\\chrome.exe' }, [])),
   ).rejects.toThrow('CHROMIUM_PATH is set to "D:\\chrome.exe", which is not an executable');
+});
+
+test.each<[string, NodeJS.Platform, string, string | null]>([
+  ['a usual temporary folder', 'linux', '/tmp', null],
+  ["macOS's own", 'darwin', '/var/folders/xy/abcdefghijklmnopqrstuvwxyz0123/T', null],
+  ['a deep workspace', 'linux', `/builds/${'deep/'.repeat(16)}tmp`, '/tmp'],
+  [
+    'a deep workspace on Windows, which has no such socket',
+    'win32',
+    `C:\\${'deep\\'.repeat(20)}`,
+    null,
+  ],
+])("the browser's temporary folder, under %s", (_name, platform, temp, wanted) => {
+  const env = browserEnv({ PATH: '/usr/bin', TMPDIR: temp }, platform, temp);
+  expect(env?.TMPDIR ?? null).toBe(wanted);
+  if (env) expect(env.PATH).toBe('/usr/bin');
 });

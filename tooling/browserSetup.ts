@@ -18,6 +18,30 @@ import type { Page } from 'playwright-core';
  */
 export const TEST_CONFIG_HOST = 'config.korvane-guide.test';
 
+/**
+ * Chromium makes its single-instance socket in the temporary folder, and a Unix socket's path
+ * holds at most 107 bytes: under a long TMPDIR (a deep CI workspace) it stops at start with
+ * "Socket path too long". There it gets /tmp instead; Windows has no such socket.
+ */
+export function browserEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  platform: NodeJS.Platform = process.platform,
+  temp: string = tmpdir(),
+): Record<string, string | undefined> | undefined {
+  if (platform === 'win32') return undefined;
+  const socket = path.posix.join(temp, 'org.chromium.Chromium.XXXXXX', 'SingletonSocket');
+  return Buffer.byteLength(socket) <= 107 ? undefined : { ...env, TMPDIR: '/tmp' };
+}
+
+/** What playwright-core's launch takes for this browser, with `routes` as chromiumArgs has them. */
+export function launchOptions(
+  executablePath: string,
+  routes: Readonly<Record<string, number>> = {},
+): { executablePath: string; args: string[]; env?: Record<string, string | undefined> } {
+  const env = browserEnv();
+  return { executablePath, args: chromiumArgs(routes), ...(env ? { env } : {}) };
+}
+
 /** Chromium's flags; `routes` sends these names' port 443 to loopback ports. */
 export function chromiumArgs(routes: Readonly<Record<string, number>> = {}): string[] {
   const maps = Object.entries(routes).map(([name, port]) => `MAP ${name}:443 127.0.0.1:${port}`);

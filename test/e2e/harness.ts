@@ -12,7 +12,7 @@ import {
 
 import {
   BLANK_PAGE,
-  chromiumArgs,
+  launchOptions,
   picturesLoaded,
   TEST_CONFIG_HOST,
   throwawayCertificate,
@@ -310,8 +310,9 @@ export async function startSession(): Promise<Session> {
   });
   let browser: Browser;
   try {
-    const args = chromiumArgs({ [TEST_CONFIG_HOST]: config.port });
-    browser = await chromium.launch({ executablePath, args });
+    browser = await chromium.launch(
+      launchOptions(executablePath, { [TEST_CONFIG_HOST]: config.port }),
+    );
   } catch (error) {
     await config.close();
     throw error;
