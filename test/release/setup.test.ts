@@ -137,7 +137,7 @@ withOlderNode(`under an older Node (${older ?? 'none on PATH'})`, () => {
     expect(run.code).toBe(1);
     expect(run.output.trim().split('\n')).toEqual([
       expect.stringMatching(
-        /^run: cannot write the cache folder .*a-file.*\bXDG_CACHE_HOME\b.*\bnpm_config_cache\b.*, e\.g\. XDG_CACHE_HOME=\S+ npm_config_cache=\S+ npm start$/,
+        /^run: cannot write the cache folder .*a-file.*\bXDG_CACHE_HOME\b.*\bnpm_config_cache\b.*, e\.g\. XDG_CACHE_HOME=('[^']+'|\S+) npm_config_cache=('[^']+'|\S+) npm start$/,
       ),
     ]);
   });
