@@ -144,12 +144,16 @@ withOlderNode(`under an older Node (${older ?? 'none on PATH'})`, () => {
 
   test("npm and npx that the command starts run on the fetched Node, not the system's", async () => {
     const cache = path.join(scratch, 'cache');
-    // npm's user agent names the Node that runs it.
-    const ask = `console.log(require('child_process').execSync('npm config get user-agent; npx --version').toString())`;
+    // `npm version` names the Node npm itself runs on; npx is found beside npm.
+    const ask =
+      "const sh = (c) => require('child_process').execSync(c).toString().trim();" +
+      "console.log(JSON.stringify({ node: JSON.parse(sh('npm version --json')).node," +
+      " same: require('path').dirname(sh('command -v npm')) === require('path').dirname(sh('command -v npx')) }))";
     const run = await setUp(freshProject(), older ?? '', { XDG_CACHE_HOME: cache }, undefined, ask);
-    expect(run).toMatchObject({
-      code: 0,
-      output: expect.stringMatching(/^npm\/\S+ node\/v22\.23\.3 /m),
+    expect(run.code).toBe(0);
+    expect(JSON.parse(run.output.trim().split('\n').at(-1) ?? '')).toEqual({
+      node: '22.23.3',
+      same: true,
     });
   });
 });
