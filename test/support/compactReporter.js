@@ -52,16 +52,27 @@ function withoutPackageFrames(text) {
 
 /**
  * `FILE:LINE` of the failing test's own line: the outermost frame in the test file (the test's
- * body, where a helper of the same file was called from), or FILE alone.
+ * body, where a helper of the same file was called from). A test whose body lives in a shared
+ * file (test/support/) has none there: then FILE (and the first frame of the project's own code).
  */
-function whereIn(file, absolute, messages) {
+function whereIn(file, absolute, messages, rootDir) {
+  const frames = (message) =>
+    [...message.matchAll(/\(?([^\s()]+):(\d+):\d+\)?$/gm)].map(([, path, line]) => ({
+      path,
+      line,
+    }));
   for (const message of messages) {
-    const lines = [...message.matchAll(/:(\d+):\d+\)?$/gm)]
-      .filter(
-        (match) => message.lastIndexOf(absolute, match.index) + absolute.length === match.index,
-      )
-      .map((match) => match[1]);
-    if (lines.length > 0) return `${file}:${lines.at(-1)}`;
+    const own = frames(message).filter((frame) => frame.path === absolute);
+    if (own.length > 0) return `${file}:${own.at(-1).line}`;
+  }
+  for (const message of messages) {
+    const project = frames(message).find(
+      (frame) => frame.path.startsWith(`${rootDir}${path.sep}`) && !/node_modules/.test(frame.path),
+    );
+    if (project) {
+      const shared = path.relative(rootDir, project.path).split(path.sep).join('/');
+      return `${file} (${shared}:${project.line})`;
+    }
   }
   return file;
 }
@@ -99,7 +110,7 @@ class CompactReporter {
     }
     for (const assertion of result.testResults) {
       if (assertion.status !== 'failed') continue;
-      const where = whereIn(file, result.testFilePath, assertion.failureMessages);
+      const where = whereIn(file, result.testFilePath, assertion.failureMessages, this.rootDir);
       const name = [...assertion.ancestorTitles, assertion.title].join(SEPARATOR);
       const line = `${where}${SEPARATOR}${name}`;
       this.failed.push(`${line}: ${firstLine(assertion.failureMessages[0] ?? '')}`);
