@@ -6,7 +6,7 @@
 // `npm start` takes its default ports here on purpose: a developer's own `npm start` holds them,
 // and no test may need them. When they are taken already, that one stands in for it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -84,7 +84,8 @@ test('the set-up script, given by its path through the link, runs its command', 
   );
   expect({ code, stdout: stdout.trim().split('\n').at(-1) }).toEqual({
     code: 0,
-    stdout: `ran in ${clone}`,
+    // The real path: on macOS the temporary folder itself is reached through a link.
+    stdout: `ran in ${realpathSync(clone)}`,
   });
 });
 
