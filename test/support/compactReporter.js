@@ -53,11 +53,11 @@ function withoutPackageFrames(text) {
 /**
  * `FILE:LINE` of the failing test's own line: the outermost frame in the test file (the test's
  * body, where a helper of the same file was called from). A test whose body lives in a shared
- * file (test/support/) has none there: then FILE (and the first frame of the project's own code).
+ * file (test/support/) has none there: then FILE (and the outermost frame of the project's code).
  */
 function whereIn(file, absolute, messages, rootDir) {
   const frames = (message) =>
-    [...message.matchAll(/\(?([^\s()]+):(\d+):\d+\)?$/gm)].map(([, path, line]) => ({
+    [...message.matchAll(/(?:\(|at )([^()]+?):(\d+):\d+\)?$/gm)].map(([, path, line]) => ({
       path,
       line,
     }));
@@ -66,9 +66,10 @@ function whereIn(file, absolute, messages, rootDir) {
     if (own.length > 0) return `${file}:${own.at(-1).line}`;
   }
   for (const message of messages) {
-    const project = frames(message).find(
-      (frame) => frame.path.startsWith(`${rootDir}${path.sep}`) && !/node_modules/.test(frame.path),
-    );
+    const project = frames(message)
+      .filter((frame) => frame.path.startsWith(`${rootDir}${path.sep}`))
+      .filter((frame) => !/node_modules/.test(frame.path))
+      .at(-1);
     if (project) {
       const shared = path.relative(rootDir, project.path).split(path.sep).join('/');
       return `${file} (${shared}:${project.line})`;
