@@ -288,14 +288,23 @@ function listWindowsAncestors(pid, done) {
     `$c = Get-CimInstance Win32_Process -Filter "ProcessId=$p"; if (-not $c) { break }; ` +
     `$q = Get-CimInstance Win32_Process -Filter "ProcessId=$($c.ParentProcessId)"; if (-not $q) { break }; ` +
     `"$($q.ProcessId) $($q.Name)"; $p = $q.ProcessId }`;
-  const child = spawn('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script], {
+  // Encoded, the script's quotes need no escaping on the command line.
+  const encoded = Buffer.from(script, 'utf16le').toString('base64');
+  const args = ['-NoProfile', '-NonInteractive', '-EncodedCommand', encoded];
+  const child = spawn('powershell.exe', args, {
     stdio: ['ignore', 'pipe', 'ignore'],
     windowsHide: true,
   });
   let output = '';
+  let told = false;
+  const tell = (/** @type {string} */ listing) => {
+    if (!told) done(listing);
+    told = true;
+  };
   child.stdout.on('data', (chunk) => (output += chunk));
-  child.on('error', () => done(''));
-  child.on('close', () => done(output));
+  // Without PowerShell only the parent is watched.
+  child.on('error', () => tell(''));
+  child.on('close', () => tell(output));
 }
 
 /** @param {number} pid */
