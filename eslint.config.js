@@ -39,6 +39,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Testing Library's getBy and findBy queries print the whole rendered tree on a miss.
+    files: ['src/**/*.test.{ts,tsx}', 'test/support/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(get|getAll|find|findAll|query)By/]',
+          message:
+            'Use test/support/queries.ts: a miss says in one line what the screen has instead.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/**', '**/node_modules/**', 'bench/**/dist/**', 'test-artifacts/**', '.expo/**'],
   },
 ]);

@@ -1,5 +1,6 @@
 // Browser tests of the web export: run with `npx jest -c jest.e2e.config.js --runInBand`.
-// globalSetup finds Chromium, builds dist/e2e once and serves it; each file drives one browser.
+// globalSetup finds a browser, builds the web release into a folder of its own under dist/e2e
+// and serves it; each file drives one browser.
 module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',

@@ -1,9 +1,11 @@
 // `npm run lint`: ESLint, then Prettier, each under this Node. `npm test`'s lint stage runs the
-// same commands.
+// same commands, imported from here.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import system from './system.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -23,7 +25,7 @@ export function lintCommands() {
   ];
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (system.isSameFile(process.argv[1], fileURLToPath(import.meta.url))) {
   for (const args of lintCommands()) {
     const { status } = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
     if (status !== 0) process.exit(status ?? 1);

@@ -4,8 +4,11 @@
 //
 // When the running Node is older, Node 22 comes from the npm registry (the platform's own
 // package of the `node` project, its integrity pinned below) into a cache folder outside the
-// repository, once per machine, and everything runs under it: PATH starts with its folder, so
-// npm, npx and every tool's `#!/usr/bin/env node` find it too.
+// repository, once per machine, and everything runs under it: PATH starts with `npm` and `npx`
+// that run npm on it, then its own folder, so every tool's `#!/usr/bin/env node` finds it too.
+//
+// What differs between Linux, macOS and Windows (the main-module check, stopping children,
+// retries for busy files, the shell a hint is written for) is in scripts/system.cjs.
 //
 // Commands started together are safe: the Node fetch and `npm ci` each run under a lock, and
 // whoever comes second waits, then finds the work done.
@@ -23,9 +26,27 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { homedir } from 'node:os';
+import { createHash } from 'node:crypto';
+import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import system from './system.cjs';
+
+const {
+  commandRun,
+  isSameFile,
+  npmCacheFolder,
+  npmCli,
+  npmShims,
+  readOnlyCacheHint,
+  REMOVE,
+  retryWhileBusy,
+  shellOf,
+  sleepSync,
+  stopTree,
+  whenCallerGone,
+} = system;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -108,24 +129,18 @@ function satisfies(version, range) {
 }
 
 /**
- * npm, run so that every platform can start it: npm's own CLI under this Node when npm started
- * this script (it says where), else `npm` on PATH. On Windows that is `npm.cmd`, which Node
- * starts only through a shell since its April 2024 security releases.
+ * npm, run so that every platform can start it: npm's own CLI under this Node (the one that
+ * started this script, else the one beside this Node), else `npm` on PATH. On Windows that is
+ * `npm.cmd`, which Node starts only through a shell since its April 2024 security releases.
  */
 function runNpm(args, options) {
-  const cli = process.env.npm_execpath;
-  if (cli && /npm-cli\.[cm]?js$/.test(cli)) {
-    return spawnSync(process.execPath, [cli, ...args], options);
-  }
+  const cli = npmCli();
+  if (cli) return spawnSync(process.execPath, [cli, ...args], options);
   if (process.platform === 'win32') {
     const quoted = args.map((arg) => (/[\s"&|<>^]/.test(arg) ? `"${arg}"` : arg));
     return spawnSync('npm.cmd', quoted, { ...options, shell: true });
   }
   return spawnSync('npm', args, options);
-}
-
-function sleep(ms) {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
 function holderAlive(lock) {
@@ -162,18 +177,18 @@ function withLock(lock, waitingFor, work) {
       if (error.code !== 'EEXIST') throw error;
     }
     if (!holderAlive(lock)) {
-      rmSync(lock, { recursive: true, force: true });
+      rmSync(lock, REMOVE);
       continue;
     }
     if (!told) console.log(`Waiting for another command ${waitingFor}...`);
     told = true;
-    sleep(LOCK_POLL_MS);
+    sleepSync(LOCK_POLL_MS);
   }
   try {
     writeFileSync(join(lock, 'pid'), String(process.pid));
     return work();
   } finally {
-    rmSync(lock, { recursive: true, force: true });
+    rmSync(lock, REMOVE);
   }
 }
 
@@ -184,6 +199,41 @@ function cacheBase() {
 function versionOf(bin) {
   const result = spawnSync(bin, ['--version'], { encoding: 'utf8' });
   return result.status === 0 ? result.stdout.trim() : null;
+}
+
+/** Stops in one line, with the variables to set, at the first folder that cannot be written. */
+function needWritable(...folders) {
+  for (const folder of folders) {
+    try {
+      mkdirSync(folder, { recursive: true });
+      accessSync(folder, constants.W_OK);
+    } catch (error) {
+      const code = error.code ?? String(error);
+      const shell = shellOf();
+      fail(readOnlyCacheHint({ folder, code, shell, command: commandRun(), tmpdir: tmpdir() }));
+    }
+  }
+}
+
+/**
+ * A folder of `npm` and `npx` that run the npm which started this command (or the one beside
+ * this Node) on `node`, written once per npm; null when no npm is found.
+ */
+function shimFolder(node) {
+  const cli = npmCli();
+  if (!cli) return null;
+  const tag = createHash('sha256').update(`${node}\n${cli}`).digest('hex').slice(0, 12);
+  const folder = join(cacheBase(), `npm-on-node-${tag}`);
+  mkdirSync(folder, { recursive: true });
+  for (const [name, text] of Object.entries(npmShims({ platform: process.platform, node, cli }))) {
+    const file = join(folder, name);
+    if (existsSync(file) && readFileSync(file, 'utf8') === text) continue;
+    // Another command may write the same file meanwhile: each writes its own, then renames.
+    const partial = `${file}.${process.pid}`;
+    writeFileSync(partial, text, { mode: 0o755 });
+    retryWhileBusy(() => renameSync(partial, file));
+  }
+  return folder;
 }
 
 /** The fetched Node's binary, installing it first when the cache does not hold it yet. */
@@ -201,21 +251,14 @@ function fetchedNode() {
   const bin = join(folder, 'node_modules', wanted.name, wanted.bin);
   if (versionOf(bin) === `v${FETCHED_NODE}`) return bin;
 
-  try {
-    mkdirSync(base, { recursive: true });
-    accessSync(base, constants.W_OK);
-  } catch (error) {
-    fail(
-      `cannot write the cache folder ${base} (${error.code}); point XDG_CACHE_HOME at a ` +
-        'folder you can write, e.g. XDG_CACHE_HOME=/tmp/cache npm test',
-    );
-  }
+  // npm's cache too: the fetch is an npm install.
+  needWritable(base, npmCacheFolder());
   const got = withLock(`${folder}.lock`, `fetching Node ${FETCHED_NODE}`, () => {
     if (versionOf(bin) === `v${FETCHED_NODE}`) return bin;
     console.log(`Fetching Node ${FETCHED_NODE} from the npm registry into ${folder} (once)...`);
     // A lockfile of one package: npm checks the tarball against the pinned integrity.
     const staging = `${folder}.partial`;
-    rmSync(staging, { recursive: true, force: true });
+    rmSync(staging, REMOVE);
     mkdirSync(staging, { recursive: true });
     const dependencies = { [wanted.name]: FETCHED_NODE };
     writeFileSync(
@@ -252,11 +295,11 @@ function fetchedNode() {
     );
     const staged = join(staging, 'node_modules', wanted.name, wanted.bin);
     if (install.status !== 0 || versionOf(staged) !== `v${FETCHED_NODE}`) {
-      rmSync(staging, { recursive: true, force: true });
+      rmSync(staging, REMOVE);
       return null;
     }
-    rmSync(folder, { recursive: true, force: true });
-    renameSync(staging, folder);
+    rmSync(folder, REMOVE);
+    retryWhileBusy(() => renameSync(staging, folder));
     return bin;
   });
   if (got === null)
@@ -292,8 +335,11 @@ function installDependencies() {
     // The command that held the lock may have installed them meanwhile.
     const reason = staleReason();
     if (!reason) return 0;
+    needWritable(npmCacheFolder());
     console.log(`Installing dependencies (${reason})...`);
-    return runNpm(['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' }).status ?? 1;
+    // The lockfile pins every tarball's integrity: what npm's cache holds needs no new look-up.
+    const args = ['ci', '--prefer-offline', '--no-audit', '--no-fund'];
+    return runNpm(args, { cwd: root, stdio: 'inherit' }).status ?? 1;
   });
   if (status !== 0) process.exit(status);
 }
@@ -301,15 +347,19 @@ function installDependencies() {
 /** Runs node with these arguments and ends this process the way it ends. */
 function runNode(bin, args, env) {
   const child = spawn(bin, args, { cwd: process.cwd(), env, stdio: 'inherit' });
-  // The child gets terminal signals itself; a TERM sent to this process alone is passed on.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.on(signal, () => child.kill(signal));
+  if (process.platform === 'win32') {
+    // Ctrl-C reaches every process of the console, the child too: it stops itself. Closing the
+    // console (SIGHUP) leaves seconds before Windows ends everything: the child's tree goes now.
+    process.on('SIGINT', () => {});
+    process.on('SIGHUP', () => stopTree(child));
+  } else {
+    // The child gets terminal signals itself; a TERM sent to this process alone is passed on.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+      process.on(signal, () => stopTree(child, signal));
+    }
   }
-  // A TERM to npm ends npm without passing it on: when the parent goes, so does the child.
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) child.kill('SIGTERM');
-  }, 500).unref();
+  // A TERM to npm ends npm without passing it on: when the caller goes, so does the child.
+  whenCallerGone(() => stopTree(child, 'SIGTERM'));
   child.on('exit', (code, signal) => {
     if (signal) process.kill(process.pid, signal);
     process.exit(code ?? 1);
@@ -329,7 +379,8 @@ function main() {
     const env = { ...process.env };
     // Windows spells it Path; a second PATH beside it would be ambiguous.
     const pathKey = Object.keys(env).find((name) => name.toUpperCase() === 'PATH') ?? 'PATH';
-    env[pathKey] = `${dirname(fetched)}${delimiter}${env[pathKey] ?? ''}`;
+    const first = [shimFolder(fetched), dirname(fetched)].filter(Boolean);
+    env[pathKey] = [...first, env[pathKey] ?? ''].join(delimiter);
     // npm passes its own Node on to scripts; tools that read it must get this one.
     env.npm_node_execpath = fetched;
     env.NODE = fetched;
@@ -341,4 +392,4 @@ function main() {
   runNode(process.execPath, args, { ...process.env });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (isSameFile(process.argv[1], fileURLToPath(import.meta.url))) main();

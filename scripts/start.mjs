@@ -86,7 +86,9 @@ if (values['config-port'] !== undefined) {
 }
 const host = resolveConfigHost(process.env.EXPO_PUBLIC_CONFIG_HOST, { release: false });
 if (host.problem !== null) fail(host.problem);
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Expo CLI's QR code opens Expo Go, which cannot run this app (it lacks the app's own native
+// module): it is left out, and the line below says what to use instead.
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_QR_CODE: '1' };
 
 /**
  * Why nothing can listen on this port and address, as Node's error code (EADDRINUSE when
@@ -278,6 +280,10 @@ if (servesLocally) {
 } else {
   console.log(`Using the configuration at ${host.endpoint}`);
 }
+console.log(
+  'A phone runs this app in a development build, not in Expo Go (the "Using Expo Go" below is ' +
+    "Expo CLI's default): npx expo run:android or run:ios, see docs/development.md",
+);
 run(process.execPath, [
   join(root, 'node_modules', 'expo', 'bin', 'cli'),
   'start',

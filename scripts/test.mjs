@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bin, lintCommands } from './lint.mjs';
@@ -29,9 +29,9 @@ const env = {
 };
 
 /** Runs node with these arguments; resolves to whether it passed and what it printed. */
-function run(args) {
+function run(args, extraEnv = {}) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: root, env });
+    const child = spawn(process.execPath, args, { cwd: root, env: { ...env, ...extraEnv } });
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
@@ -58,26 +58,20 @@ async function check(name, ...commands) {
   };
 }
 
-/** A jest run, counted by its tests. */
+/** A jest run, counted by its tests: test/support/compactReporter.js writes the summary. */
 async function jest(name, ...args) {
-  const report = join(scratch, `${name.replace(/\W/g, '-')}.json`);
-  const { ok, output } = await run([bin('jest'), ...args, '--json', `--outputFile=${report}`]);
-  let result;
+  const file = join(scratch, `${name.replace(/\W/g, '-')}.json`);
+  const { ok, output } = await run([bin('jest'), ...args], { TEST_SUMMARY_FILE: file });
+  let summary;
   try {
-    result = JSON.parse(readFileSync(report, 'utf8'));
+    summary = JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     // jest stopped before it could report (a config or set-up error).
     return { name, output, passed: 0, failed: 1, skipped: 0, failures: [`${name}: did not run`] };
   }
-  const failures = result.testResults.flatMap((file) => {
-    const where = relative(root, file.name);
-    const tests = file.assertionResults.filter((test) => test.status === 'failed');
-    if (file.status === 'failed' && tests.length === 0) return [`${where}: did not run`];
-    return tests.map((test) => `${where} › ${test.fullName}`);
-  });
-  const failed = Math.max(result.numFailedTests + result.numRuntimeErrorTestSuites, ok ? 0 : 1);
-  const skipped = result.numPendingTests + result.numTodoTests;
-  return { name, output, passed: result.numPassedTests, failed, skipped, failures };
+  const failed = Math.max(summary.failed, ok ? 0 : 1);
+  const failures = summary.failures.length > 0 || ok ? summary.failures : [`${name}: failed`];
+  return { name, output, passed: summary.passed, failed, skipped: summary.skipped, failures };
 }
 
 const started = Date.now();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -12,6 +12,7 @@ import {
   tap,
   topScreen,
 } from '../test/support/renderApp';
+import { allByRole, byText, countByTestId, namesOf } from '../test/support/queries';
 import type { ScreenId } from '../test/support/screenIds';
 import { BACK, CONTROLS, HEADINGS, hintOf } from '../test/support/screenNames';
 
@@ -41,7 +42,7 @@ describe('system back action', () => {
     await render(<MyApp />);
     await back();
     await back();
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(topScreen()).toBe('splash-screen');
     expect(exitApp).not.toHaveBeenCalled();
   });
 
@@ -52,14 +53,14 @@ describe('system back action', () => {
     for (let round = 0; round < 3; round += 1) {
       await back();
       expect(topScreen()).toBe('exit-screen');
-      expect(screen.getByText('ARE YOU SURE WANT TO EXIT?')).toBeTruthy();
+      expect(byText('ARE YOU SURE WANT TO EXIT?')).toBeTruthy();
       await back();
       expect(topScreen()).toBe('home-screen');
     }
     // The home screen was never created again, so it read the gate switch only once.
     expect(log.mock.calls.length).toBe(homeLines);
     expect(exitApp).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId('home-screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(countByTestId('home-screen', { hidden: true })).toBe(1);
   });
 
   test('"NO" pops the exit screen and "YES" closes the app', async () => {
@@ -95,23 +96,21 @@ test('the menu\'s back control is named "Back" and pops the menu', async () => {
   await tap('Cheat');
   await tap('Hindi');
   expect(topScreen()).toBe('guide-menu');
-  expect(screen.queryByRole('button', { name: /LanguageScreen/ })).toBeNull();
+  expect(namesOf('button').filter((name) => /LanguageScreen/.test(name))).toEqual([]);
   await tap(BACK);
   expect(topScreen()).toBe('language-screen');
 });
 
 describe('what a screen reader is told on each screen', () => {
-  const controlNames = () =>
-    screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
-  const headings = () =>
-    screen.queryAllByRole('header').map((heading) => String(heading.props.children));
+  const controlNames = () => namesOf('button');
+  const headings = () => namesOf('header');
 
   test('the splash screen has its heading and no controls', async () => {
     jest.mocked(logOutSetvice).mockReturnValue(new Promise(() => {}));
     await render(<MyApp />);
     await settle();
     expect(headings()).toEqual([HEADINGS['splash-screen']]);
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(controlNames()).toEqual([]);
   });
 
   // How to get there, and the heading when the screen has one in its content.
@@ -162,7 +161,7 @@ describe('what a screen reader is told on each screen', () => {
       expect(names).toEqual(id === 'guide-menu' ? [...CONTROLS[id], BACK] : CONTROLS[id]);
       // Spoken, "Play" and "PLAY" are one name.
       expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
-      expect(screen.getAllByRole('button').map((button) => button.props.accessibilityHint)).toEqual(
+      expect(allByRole('button').map((button) => button.props.accessibilityHint)).toEqual(
         names.map((name) => hintOf(id, name, directstatus === 1n)),
       );
     },
@@ -182,7 +181,7 @@ describe('a gated move whose screen is closed while slot 1 opens', () => {
     await act(async () => answer({ type: 'opened' } as WebBrowser.WebBrowserResult));
     await settle();
     expect(topScreen()).toBe('home-screen');
-    expect(screen.queryAllByTestId('guide-menu', { includeHiddenElements: true })).toHaveLength(0);
+    expect(countByTestId('guide-menu', { hidden: true })).toBe(0);
   });
 
   test('pushes once the tab has answered when the screen is still there', async () => {

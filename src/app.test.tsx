@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { allByRole, byRole, byText, countByTestId, namesOf } from '../test/support/queries';
 import {
   button,
   openBrowser,
@@ -32,8 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const opened = () => openBrowser().mock.calls.map((call) => call[0]);
 /** What screen readers are told beyond the name of the first control so named. */
-const hint = (name: string): unknown =>
-  screen.getAllByRole('button', { name })[0]?.props.accessibilityHint;
+const hint = (name: string): unknown => button(name).props.accessibilityHint;
 
 // Every button that opens a screen: how to reach its screen, and where it leads.
 const GATED: [string, string, string, string[]][] = [
@@ -145,9 +145,7 @@ describe('gated moves', () => {
       await fireEvent.press(startNow);
       await fireEvent.press(startNow);
       await settle();
-      expect(screen.getAllByTestId('first-screen', { includeHiddenElements: true })).toHaveLength(
-        2,
-      );
+      expect(countByTestId('first-screen', { hidden: true })).toBe(2);
       expect(openBrowser()).toHaveBeenCalledTimes(directstatus === 1n ? 2 : 0);
     },
   );
@@ -186,12 +184,12 @@ describe('link buttons and cards', () => {
       for (const step of path) await tap(step);
       await savePersonaldata('dStatus', '1');
       const before = topScreen();
-      const count = screen.getAllByTestId(before!, { includeHiddenElements: true }).length;
+      const count = countByTestId(before!, { hidden: true });
       expect(hint(name)).toBe(OFFER_HINT);
       await tap(name);
       expect(opened()).toEqual([SLOTS[slot - 1]]);
       expect(topScreen()).toBe(before);
-      expect(screen.getAllByTestId(before!, { includeHiddenElements: true })).toHaveLength(count);
+      expect(countByTestId(before!, { hidden: true })).toBe(count);
     },
   );
 
@@ -208,13 +206,12 @@ describe('link buttons and cards', () => {
     await tap('Play, Windows desktop offer');
     await tap('Start Now');
     await tap('Hacks');
-    for (const banner of screen.getAllByRole('button', { name: / offer\b/ })) {
+    for (const banner of allByRole('button', / offer\b/)) {
       await fireEvent.press(banner);
     }
     await settle();
     await tap('Is Korvane real?');
-    for (const tile of screen.getAllByRole('button', { name: / row$/ }))
-      await fireEvent.press(tile);
+    for (const tile of allByRole('button', / row$/)) await fireEvent.press(tile);
     await settle();
     expect(opened()).toEqual(Array(1 + 4 + 6).fill(FALLBACK_PAGE));
   });
@@ -226,7 +223,7 @@ describe('guide menu and pages', () => {
     await tap('Start Now');
     await tap('Hacks');
     await tap(question);
-    expect(screen.getByRole('header', { name: question })).toBeTruthy();
+    expect(byRole('header', question)).toBeTruthy();
   });
 
   test('the first two questions share one body under different titles', async () => {
@@ -235,7 +232,7 @@ describe('guide menu and pages', () => {
     await tap('Start Now');
     await tap('Hacks');
     await tap(CAN_RUN_PC_GAMES.title);
-    expect(screen.getByText(CAN_RUN_PC_GAMES.description)).toBeTruthy();
+    expect(byText(CAN_RUN_PC_GAMES.description)).toBeTruthy();
   });
 
   test('the menu lists its entries in order under a MENU title bar', async () => {
@@ -247,10 +244,7 @@ describe('guide menu and pages', () => {
         (node) => node.type === 'RNSScreenStackHeaderConfig' && node.props.title === 'MENU',
       ),
     ).toHaveLength(1);
-    const names = screen
-      .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel)
-      .filter((name) => name !== undefined);
+    const names = namesOf('button');
     const menu = names.slice(names.indexOf(QUESTIONS[0]));
     expect(menu).toEqual(CONTROLS['guide-menu']);
   });
@@ -268,6 +262,6 @@ describe('guide menu and pages', () => {
     // The native back control (no custom one on the left), titled and read as "Back".
     expect(config?.props).toMatchObject({ backTitle: BACK, backButtonInCustomView: false });
     expect(config?.props.hideBackButton).not.toBe(true);
-    expect(screen.queryByRole('button', { name: /LanguageScreen/ })).toBeNull();
+    expect(namesOf('button').filter((name) => /LanguageScreen/.test(name))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { configAnswerReady, logOutSetvice } from './links/api/api';
 import { Admodel } from './links/api/model';
@@ -8,6 +8,7 @@ import { MyApp } from './main';
 import { decodePicture } from './platform/pictures';
 import { settle, silenceConsole } from '../test/support/renderApp';
 import { newStoreProcess } from '../test/support/storeProcess';
+import { countByTestId, findByTestId } from '../test/support/queries';
 
 // A file of its own: each picture is decoded once per run, and a jest file is one run.
 jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
@@ -36,18 +37,18 @@ describe("the home screen's pictures", () => {
     expect(jest.mocked(decodePicture).mock.calls).toEqual(
       HOME_PICTURES.map((path) => [assetImage(path)]),
     );
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(countByTestId('home-screen')).toBe(0);
 
     decoded[0]!();
     await settle();
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(countByTestId('home-screen')).toBe(0);
     decoded[1]!();
-    await screen.findByTestId('home-screen');
+    await findByTestId('home-screen');
   });
 
   test('are the ones the home screen shows', async () => {
     await render(<MyApp />);
-    const home = await screen.findByTestId('home-screen');
+    const home = await findByTestId('home-screen');
     const shown = home.queryAll((n) => n.type === 'Image').map((image) => image.props.source);
     expect(shown).toEqual(HOME_PICTURES.map(assetImage));
   });

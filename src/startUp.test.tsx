@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { configAnswerReady, logOutSetvice } from './links/api/api';
 import { Admodel } from './links/api/model';
@@ -9,6 +9,7 @@ import { endBootSplash } from './platform/bootSplash';
 import * as prefs from './links/service/sharedPrefs';
 import { ProgressSpinner } from './widget/progressSpinner';
 import { newStoreProcess } from '../test/support/storeProcess';
+import { countByTestId, findByTestId, topScreen } from '../test/support/queries';
 import { settle, silenceConsole } from '../test/support/renderApp';
 
 jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
@@ -54,7 +55,7 @@ describe('start-up in either order of answer and splash screen', () => {
     jest.mocked(configAnswerReady).mockReturnValue(true);
     jest.mocked(logOutSetvice).mockResolvedValue(RECORD);
     await render(<MyApp />);
-    await screen.findByTestId('home-screen');
+    await findByTestId('home-screen');
     await settle();
 
     // The platform's splash covers the page until the home screen replaces the splash screen.
@@ -77,10 +78,10 @@ describe('start-up in either order of answer and splash screen', () => {
     await render(<MyApp />);
     await settle();
     expect(events).toEqual(['splash drawn', 'boot splash ends']);
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(countByTestId('home-screen')).toBe(0);
 
     answer(RECORD);
-    await screen.findByTestId('home-screen');
+    await findByTestId('home-screen');
     await settle();
     expect(events.slice(2, 2 + WRITES.length)).toEqual(WRITES);
     expect(logOutSetvice).toHaveBeenCalledTimes(1);
@@ -106,8 +107,8 @@ describe('start-up in either order of answer and splash screen', () => {
 
     // The platform's splash goes only once the app's own is drawn, in the same commit.
     expect(events).toEqual(['splash drawn', 'boot splash ends']);
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(topScreen()).toBe('splash-screen');
+    expect(countByTestId('home-screen')).toBe(0);
     await expect(
       Promise.all(STORED_KEYS.map((key) => prefs.getPersonalData(key))),
     ).resolves.toEqual(['', '', '', '', '']);

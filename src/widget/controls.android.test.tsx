@@ -1,15 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { processColor, StyleSheet } from 'react-native';
 
 import { holdDown, liftUp } from '../../test/support/press';
+import { byRole, type HostElement } from '../../test/support/queries';
 import { BannerAdCard } from './ad/bannerAd-card';
 import { NativeAdCard } from './ad/nativeAd-card';
 import { PlayButton } from './ad/threeRowAd';
 import { Button } from './button';
 import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from './colors';
-
-type HostElement = ReturnType<typeof screen.getByRole>;
 
 jest.mock('../hooks/useLaunchURL', () => ({ useLaunchURL: () => () => Promise.resolve() }));
 
@@ -67,7 +66,7 @@ const CONTROLS: [string, () => ReactElement, string, string, string][] = [
 describe('Android press feedback', () => {
   test.each(CONTROLS)('%s shows the platform ripple', async (_name, make, name, prop, colour) => {
     await render(make());
-    const control = screen.getByRole('button', { name });
+    const control = byRole('button', name);
     expect(control.props[prop]).toEqual(
       expect.objectContaining({
         type: 'RippleAndroid',
@@ -79,7 +78,7 @@ describe('Android press feedback', () => {
 
   test.each(CONTROLS)('%s keeps the ripple inside its rounded shape', async (_name, make, name) => {
     await render(make());
-    const control = screen.getByRole('button', { name });
+    const control = byRole('button', name);
     const radius = style(control).borderRadius;
     expect(radius).toBeGreaterThan(0);
     // Android draws a ripple as a rectangle; the nearest clipping view around it is the drawn
@@ -94,14 +93,12 @@ describe('Android press feedback', () => {
     '%s: a press runs the ripple and does not also dim',
     async (_name, make, name) => {
       await render(make());
-      const control = screen.getByRole('button', { name });
+      const control = byRole('button', name);
       mockRipple.setPressed.mockClear();
       await holdDown(control);
       expect(mockRipple.setPressed.mock.calls.map(([, pressed]) => pressed)).toEqual([true]);
-      const dimmed = [control, ...hostAncestors(control)].filter(
-        (el) => (style(el).opacity ?? 1) < 1,
-      );
-      expect(dimmed).toEqual([]);
+      const opacities = [control, ...hostAncestors(control)].map((el) => style(el).opacity ?? 1);
+      expect(opacities.filter((opacity) => opacity < 1)).toEqual([]);
       await liftUp(control);
       expect(mockRipple.setPressed.mock.calls.map(([, pressed]) => pressed)).toEqual([true, false]);
     },

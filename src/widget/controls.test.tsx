@@ -3,6 +3,15 @@ import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { holdDown, liftUp } from '../../test/support/press';
+import {
+  allByRole,
+  byRole,
+  byTestId,
+  byText,
+  nameOf,
+  namesOf,
+  type HostElement,
+} from '../../test/support/queries';
 import { assetImage } from '../images';
 import { BannerAdCard } from './ad/bannerAd-card';
 import { NativeAdCard } from './ad/nativeAd-card';
@@ -19,8 +28,6 @@ import {
   type Box,
   type WindowSize,
 } from './sizes';
-
-type HostElement = ReturnType<typeof screen.getByRole>;
 
 const mockLaunch = jest.fn((_linkSlot: number) => Promise.resolve());
 jest.mock('../hooks/useLaunchURL', () => ({ useLaunchURL: () => mockLaunch }));
@@ -68,8 +75,7 @@ describe('Button', () => {
   test.each([1, 2])('%i press(es) run onTap that many times', async (presses) => {
     const onTap = jest.fn();
     await render(<Button isHalf={false} title="Start" onTap={onTap} />);
-    for (let i = 0; i < presses; i++)
-      await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    for (let i = 0; i < presses; i++) await fireEvent.press(byRole('button', 'Start'));
     expect(onTap).toHaveBeenCalledTimes(presses);
   });
 
@@ -77,9 +83,9 @@ describe('Button', () => {
     const title =
       'How many maps does stumble man have, and which of them can you unlock without paying?';
     await render(<Button isHalf={isHalf} title={title} onTap={() => {}} />);
-    const button = screen.getByRole('button', { name: title });
+    const button = byRole('button', title);
     expect(boxOf(button)).toEqual({ width: buttonBox(PORTRAIT, isHalf).width, height: 45 });
-    expect(screen.getByText(title).props.numberOfLines).toBeGreaterThan(0);
+    expect(byText(title).props.numberOfLines).toBeGreaterThan(0);
   });
 });
 
@@ -120,9 +126,10 @@ describe('sizes follow the window', () => {
     boxes(LANDSCAPE).forEach(expectBoxRendered);
     // Nothing is left at the old size.
     const stale = new Set(boxes(PORTRAIT).map((b) => `${b.width}x${b.height}`));
-    expect(hostViews().filter((v) => stale.has(`${boxOf(v).width}x${boxOf(v).height}`))).toEqual(
-      [],
-    );
+    const left = hostViews()
+      .map(boxOf)
+      .filter((b) => stale.has(`${b.width}x${b.height}`));
+    expect(left).toEqual([]);
   });
 });
 
@@ -138,18 +145,14 @@ describe('cards and tiles open their link slot', () => {
     ['PlayButton', () => <PlayButton image="images/i2.png" />, 'Gamepad offer', 2],
   ])('%s', async (_name, make, name, slot) => {
     await render(make());
-    await fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(byRole('button', name));
     expect(mockLaunch.mock.calls).toEqual([[slot]]);
   });
 
   test("each of Card3's three tiles opens slot 2; the card has no tap of its own", async () => {
     await render(<Card3 />);
-    const tiles = screen.getAllByRole('button');
-    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual([
-      'Joystick offer',
-      'Gamepad offer',
-      'Trophy offer',
-    ]);
+    const tiles = allByRole('button');
+    expect(tiles.map(nameOf)).toEqual(['Joystick offer', 'Gamepad offer', 'Trophy offer']);
     for (const tile of tiles) await fireEvent.press(tile);
     expect(mockLaunch.mock.calls).toEqual([[2], [2], [2]]);
   });
@@ -163,10 +166,10 @@ describe('cards and tiles open their link slot', () => {
 
   test('the native card shows its label and tells what a tap does', async () => {
     await render(<NativeAdCard image="images/bnr4.jpg" linkSlot={3} label="Play free" />);
-    expect(screen.getByText('Play free')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'Play free, space rocket offer' }).props.accessibilityHint,
-    ).toBe('Opens the offer in the browser');
+    expect(byText('Play free')).toBeTruthy();
+    expect(byRole('button', 'Play free, space rocket offer').props.accessibilityHint).toBe(
+      'Opens the offer in the browser',
+    );
   });
 });
 
@@ -178,7 +181,7 @@ describe('names say what the picture shows', () => {
     ['images/bnr4.jpg', 'Space rocket offer'],
   ] as const)('banner %s is "%s"', async (image, name) => {
     await render(<BannerAdCard image={image} />);
-    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(byRole('button', name)).toBeTruthy();
   });
 
   test('the same picture twice on a screen is told apart by its place', async () => {
@@ -190,7 +193,7 @@ describe('names say what the picture shows', () => {
         <Card3 place="bottom row" />
       </>,
     );
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(namesOf('button')).toEqual([
       'Windows desktop offer, upper',
       'Windows desktop offer, lower',
       'Joystick offer, top row',
@@ -209,10 +212,7 @@ describe('names say what the picture shows', () => {
         <NativeAdCard image="images/bnr2.jpg" linkSlot={3} label="PLAY" />
       </>,
     );
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Play, Windows desktop offer',
-      'PLAY, gamepad offer',
-    ]);
+    expect(namesOf('button')).toEqual(['Play, Windows desktop offer', 'PLAY, gamepad offer']);
   });
 });
 
@@ -241,7 +241,7 @@ describe('press feedback on iOS', () => {
     '%s dims as a whole while pressed and asks for no ripple',
     async (_n, make, name, dim) => {
       await render(make());
-      const control = screen.getByRole('button', { name });
+      const control = byRole('button', name);
       // The shadow belongs to the control's look and fades with it.
       const drawn = [
         control,
@@ -288,11 +288,8 @@ describe('layout primitives', () => {
         <Button isHalf title="Next" onTap={right} />
       </ButtonRow>,
     );
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Back',
-      'Next',
-    ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(namesOf('button')).toEqual(['Back', 'Next']);
+    await fireEvent.press(byRole('button', 'Next'));
     expect([left.mock.calls.length, right.mock.calls.length]).toEqual([0, 1]);
   });
 
@@ -303,9 +300,9 @@ describe('layout primitives', () => {
         <Text>Second</Text>
       </ScreenColumn>,
     );
-    const column = screen.getByTestId('home');
+    const column = byTestId('home');
     expect(column.queryAll((n: HostElement) => n.type === 'RCTScrollView')).toHaveLength(1);
-    expect(screen.getByText('First')).toBeTruthy();
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(byText('First')).toBeTruthy();
+    expect(byText('Second')).toBeTruthy();
   });
 });

@@ -89,21 +89,25 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
   ): Promise<void> {
     await app.screen(id).waitFor();
     let view: View | undefined;
-    await eventually(async () => {
-      view = viewOf(await app.accessibilityTree());
-      expect(view.headings).toEqual([heading]);
-      expect(view.controls).toEqual(
-        controls.map((name) => ({
-          role: 'button',
-          name,
-          description: id === 'splash-screen' ? '' : (hintOf(id, name, gateOn) ?? ''),
-          focused: false,
-        })),
-      );
-      if (focusOnHeading) {
-        expect(view.focused).toEqual([{ role: 'heading', name: heading, focused: true }]);
-      }
-    });
+    // Given the page: a screen drawn without what is expected fails in a second.
+    await eventually(
+      async () => {
+        view = viewOf(await app.accessibilityTree());
+        expect(view.headings).toEqual([heading]);
+        expect(view.controls).toEqual(
+          controls.map((name) => ({
+            role: 'button',
+            name,
+            description: id === 'splash-screen' ? '' : (hintOf(id, name, gateOn) ?? ''),
+            focused: false,
+          })),
+        );
+        if (focusOnHeading) {
+          expect(view.focused).toEqual([{ role: 'heading', name: heading, focused: true }]);
+        }
+      },
+      { page: app },
+    );
     const names = view!.controls.map((c) => c.name.toLowerCase());
     // Spoken, "Play" and "PLAY" are one name.
     expect(new Set(names).size).toBe(names.length);
@@ -145,7 +149,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
       HEADINGS['exit-screen'],
       CONTROLS['exit-screen'],
     );
-    await app.button('NO').click();
+    await app.tap('NO');
     await expectScreen(
       app,
       'home (after NO)',
@@ -154,7 +158,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
       CONTROLS['home-screen'],
     );
 
-    await app.button('Start Now').click();
+    await app.tap('Start Now');
     await expectScreen(
       app,
       'first',
@@ -162,13 +166,13 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
       HEADINGS['first-screen'],
       CONTROLS['first-screen'],
     );
-    await app.button('Cheat').click();
+    await app.tap('Cheat');
     const language = CONTROLS['language-screen'];
     await expectScreen(app, 'language', 'language-screen', HEADINGS['language-screen'], language);
-    await app.button('English').click();
+    await app.tap('English');
     const menu = [BACK, ...CONTROLS['guide-menu']];
     await expectScreen(app, 'menu', 'guide-menu', HEADINGS['guide-menu'], menu);
-    await app.button(THE_BASICS.title).click();
+    await app.tap(THE_BASICS.title);
     await expectScreen(
       app,
       'guide page',
@@ -188,7 +192,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
     // The browser's Back pops the guide page; the menu's own back control pops the menu.
     await app.back();
     await expectScreen(app, 'menu (after Back)', 'guide-menu', HEADINGS['guide-menu'], menu);
-    await app.button(BACK).click();
+    await app.tap(BACK);
     await expectScreen(
       app,
       'language (after Back)',
@@ -272,7 +276,7 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
       false,
       true,
     );
-    await app.nextWindow(() => app.button('Start Now').click());
+    await app.nextWindow(() => app.tap('Start Now'));
     await expectScreen(
       app,
       'first (gate on)',
@@ -286,11 +290,11 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
 
   test('the menu\'s back control is a button named "Back": a middle click opens nothing, Enter and Space go back', async () => {
     const app = await session.openHome(PLAIN_CONFIG);
-    await app.button('Start Now').click();
-    await app.button('Hacks').click();
+    await app.tap('Start Now');
+    await app.tap('Hacks');
     await app.screen('guide-menu').waitFor();
 
-    const back = app.button(BACK);
+    const back = await app.control(BACK);
     await expect(back.count()).resolves.toBe(1);
     await expect(app.page.getByRole('link').count()).resolves.toBe(0);
     await expect(back.evaluate((el) => el.closest('a[href]'))).resolves.toBeNull();
@@ -312,9 +316,9 @@ describeInBrowser("what a screen reader is told, read from Chromium's accessibil
     await back.focus();
     await app.page.keyboard.press('Enter');
     await app.screen('first-screen').waitFor();
-    await app.button('Hacks').click();
+    await app.tap('Hacks');
     await app.screen('guide-menu').waitFor();
-    await app.button(BACK).focus();
+    await (await app.control(BACK)).focus();
     await app.page.keyboard.press('Space');
     await app.screen('first-screen').waitFor();
     expect(await app.page.getByTestId('guide-menu').count()).toBe(0);

@@ -1,28 +1,28 @@
+import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import * as path from 'node:path';
+
 import { bundleFiles, readBackAddress } from '../../scripts/build';
-import { findChromium, TEST_CONFIG_HOST } from '../../tooling/browserSetup';
+import { noBrowserLine, searchBrowser, TEST_CONFIG_HOST } from '../../tooling/browserSetup';
 import { runNode } from '../../tooling/runCommand';
 import { startStaticServer } from '../../tooling/staticServer';
-import { CONFIG_ENDPOINT, E2E_ENV, OUT_DIR, WEB_DIR, type GlobalState } from './harness';
+import { CONFIG_ENDPOINT, E2E_ENV, KEPT_WEB_DIR, OUT_DIR, type GlobalState } from './harness';
 
-export const NO_BROWSER =
-  "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
-const MISSING_BROWSER =
-  'Chromium is missing, and CI needs the browser tests: install it with ' +
-  '`sudo apt-get install chromium` (Debian), or set CHROMIUM_PATH to a Chromium binary';
+/** A run's folder older than this was left by a run that was stopped before its teardown. */
+const LEFT_BEHIND_MS = 6 * 3600_000;
 
-function hasTestBuild(): boolean {
+function hasTestBuild(webDir: string): boolean {
   try {
-    return readBackAddress(bundleFiles(WEB_DIR, 'web')).address === CONFIG_ENDPOINT;
+    return readBackAddress(bundleFiles(webDir, 'web')).address === CONFIG_ENDPOINT;
   } catch {
     return false;
   }
 }
 
 /**
- * The web release build, as `npm run build:web` makes it, for the test host. The host never
- * changes, and Metro's cache follows the host anyway: no --clear.
+ * The web release build, as `npm run build:web` makes it, for the test host, in `outDir/web`.
+ * The host never changes, and Metro's cache follows the host anyway: no --clear.
  */
-async function buildWebRelease(): Promise<void> {
+async function buildWebRelease(outDir: string): Promise<void> {
   // npm test runs this beside the other stages and says how many cores it may take.
   const workers = process.env.E2E_EXPORT_WORKERS;
   const { code, stdout, stderr } = await runNode(
@@ -32,7 +32,7 @@ async function buildWebRelease(): Promise<void> {
       'scripts/build.ts',
       'web',
       '--out-dir',
-      OUT_DIR,
+      outDir,
       ...(workers ? ['--max-workers', workers] : []),
     ],
     { env: { ...process.env, EXPO_PUBLIC_CONFIG_HOST: TEST_CONFIG_HOST, CI: '1' } },
@@ -40,22 +40,41 @@ async function buildWebRelease(): Promise<void> {
   if (code !== 0) throw new Error(`the web release build failed:\n${stdout}\n${stderr}`);
 }
 
+/** This run's own folder for its build, after clearing those stopped runs left behind. */
+async function runFolder(): Promise<string> {
+  await mkdir(OUT_DIR, { recursive: true });
+  for (const name of await readdir(OUT_DIR)) {
+    const folder = path.join(OUT_DIR, name);
+    if (!name.startsWith('run-')) continue;
+    const { mtimeMs } = await stat(folder);
+    if (Date.now() - mtimeMs > LEFT_BEHIND_MS) await rm(folder, { recursive: true, force: true });
+  }
+  return mkdtemp(path.join(OUT_DIR, 'run-'));
+}
+
 export default async function globalSetup(): Promise<void> {
-  const chromium = await findChromium();
+  const { found: chromium, looked } = await searchBrowser();
   if (!chromium) {
     if (process.env.CI === 'true') {
       // One line, not a stack: nothing in the code is wrong.
-      process.stderr.write(`\n${MISSING_BROWSER}\n`);
+      process.stderr.write(`\nCI needs the browser tests, and ${noBrowserLine(looked)}\n`);
       process.exit(1);
     }
-    console.log(`\n${NO_BROWSER}\n`);
+    console.log(`\nBrowser tests skipped: ${noBrowserLine(looked)}\n`);
     return;
   }
 
-  if (process.env.E2E_SKIP_BUILD !== '1' || !hasTestBuild()) await buildWebRelease();
+  const state = globalThis as GlobalState;
+  let webDir = KEPT_WEB_DIR;
+  if (process.env.E2E_SKIP_BUILD !== '1' || !hasTestBuild(KEPT_WEB_DIR)) {
+    state.__e2eRunDir = await runFolder();
+    await buildWebRelease(state.__e2eRunDir);
+    webDir = path.join(state.__e2eRunDir, 'web');
+  }
 
-  const app = await startStaticServer(WEB_DIR);
-  (globalThis as GlobalState).__e2eStaticServer = app;
+  const app = await startStaticServer(webDir);
+  state.__e2eStaticServer = app;
   process.env[E2E_ENV.chromium] = chromium;
   process.env[E2E_ENV.appUrl] = app.url;
+  process.env[E2E_ENV.webDir] = webDir;
 }

@@ -12,7 +12,8 @@ import {
 
 import {
   BLANK_PAGE,
-  chromiumArgs,
+  launchOptions,
+  picturesLoaded,
   TEST_CONFIG_HOST,
   throwawayCertificate,
   VIEWPORT,
@@ -29,6 +30,7 @@ import { SCREEN_IDS, type ScreenId } from '../support/screenIds';
 export const E2E_ENV = {
   chromium: 'E2E_CHROMIUM_PATH',
   appUrl: 'E2E_APP_URL',
+  webDir: 'E2E_WEB_DIR',
 } as const;
 
 /** The address the app under test asks, as its release bundle holds it. */
@@ -45,7 +47,11 @@ export const PLAIN_LINKS = {
 export const PLAIN_CONFIG: Scenario = { json: PLAIN_LINKS };
 
 /** Shared by globalSetup and globalTeardown (they run in the same process). */
-export type GlobalState = typeof globalThis & { __e2eStaticServer?: StaticServer };
+export type GlobalState = typeof globalThis & {
+  __e2eStaticServer?: StaticServer;
+  /** This run's own build folder, when it made one. */
+  __e2eRunDir?: string;
+};
 
 /** Browser tests run only when globalSetup found a browser; otherwise they are skipped. */
 export function describeInBrowser(name: string, fn: () => void): void {
@@ -59,9 +65,25 @@ export function describeInBrowser(name: string, fn: () => void): void {
  */
 const WAIT_MS = 50_000;
 
-/** Where globalSetup makes the web release build the browser tests serve, and its page. */
+/**
+ * How long a screen stays drawn as it is, without what a test waits for, before the wait gives
+ * up: a screen draws its controls in the commit that shows it, so a control it lacks once it has
+ * stood still this long is not coming, and a changed label fails in a second, not the budget.
+ */
+const SETTLED_MS = 1_000;
+
+/**
+ * Where globalSetup makes the web release builds the browser tests serve: a folder for each
+ * run, so two runs at once never serve each other's half-made build. The last one a run
+ * finished with is kept as `web` (E2E_SKIP_BUILD=1 serves it again).
+ */
 export const OUT_DIR = path.resolve(__dirname, '../../dist/e2e');
-export const WEB_DIR = path.join(OUT_DIR, 'web');
+export const KEPT_WEB_DIR = path.join(OUT_DIR, 'web');
+
+/** The build this run serves. */
+export function webDir(): string {
+  return requiredEnv(E2E_ENV.webDir);
+}
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
 
@@ -85,6 +107,13 @@ export interface OpenCall {
   screensInDom: string[];
 }
 
+/** What the page shows at one moment: the screens not covered, their controls, the focus. */
+export interface Drawn {
+  screens: string[];
+  controls: string[];
+  focused: string;
+}
+
 export interface AppPage {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -95,10 +124,25 @@ export interface AppPage {
   readonly popups: readonly Page[];
   /** The screen with this testID, if it is the one shown. */
   screen(id: ScreenId): Locator;
-  /** Visible controls with exactly this accessible name. */
+  /** Visible controls with exactly this accessible name, as they are now (no wait). */
   button(name: string): Locator;
-  /** Taps the control `name` and waits for `screen` to be the one shown. */
+  /**
+   * The control `name` once it is shown; fails as soon as a screen has been drawn without it
+   * for a second (the error names the controls it has).
+   */
+  control(name: string): Promise<Locator>;
+  /** Taps the control `name` once it is shown (as `control` waits). */
+  tap(name: string): Promise<void>;
+  /**
+   * Taps the control `name` and waits for `screen` to be the one shown; fails as soon as another
+   * screen has stood drawn for a second instead.
+   */
   tapTo(name: string, screen: ScreenId): Promise<void>;
+  /**
+   * What the page shows, and how long it has shown just that: the same page drawn unchanged is
+   * what tells a wait that what it waits for is not coming.
+   */
+  drawn(): Promise<Drawn & { since: number }>;
   /** Runs `action` and returns the address of the window it opens (which is then closed). */
   nextWindow(action: () => Promise<unknown>): Promise<string>;
   /** The browser's Back, once the app has taken over the history. */
@@ -131,29 +175,77 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Resolves once every picture on the page has loaded (and so is drawn). */
-export function picturesLoaded(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-  );
-}
+export { picturesLoaded };
 
-/** Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. */
+/**
+ * Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. Given
+ * the app's page, it gives up sooner: once a screen (not the splash screen, which moves on by
+ * itself) has stood drawn unchanged for a second with the check still failing.
+ */
 export async function eventually(
   check: () => unknown | Promise<unknown>,
-  timeoutMs = WAIT_MS,
+  { timeoutMs = WAIT_MS, page }: { timeoutMs?: number; page?: AppPage } = {},
 ): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+  const started = Date.now();
   for (;;) {
     try {
       await check();
       return;
     } catch (error) {
-      if (Date.now() > deadline) throw error;
+      if (Date.now() > started + timeoutMs) throw error;
+      if (page && settledScreen(await page.drawn(), started)) throw error;
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * The screen shown alone, and unchanged long enough to count as drawn, or null. Only the time
+ * the waiting has seen counts: what a tap or a key started may still be on its way.
+ */
+function settledScreen({ screens, since }: Drawn & { since: number }, waitedFrom: number) {
+  const [only, ...more] = screens;
+  if (!only || more.length > 0 || only === 'splash-screen') return null;
+  return Date.now() - Math.max(since, waitedFrom) >= SETTLED_MS ? only : null;
+}
+
+// What the page shows, read in the page: visible as Playwright counts it (a box of some size,
+// not visibility: hidden), so covered screens and their controls are left out.
+function readDrawn(screenIds: readonly string[]): Drawn {
+  const visible = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const name = (el: Element | null) =>
+    el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? el?.tagName ?? '';
+  return {
+    screens: Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
+      .filter((el) => screenIds.includes(el.dataset.testid ?? '') && visible(el))
+      .map((el) => el.dataset.testid ?? ''),
+    controls: Array.from(document.querySelectorAll('[role="button"], button'))
+      .filter(visible)
+      .map(name),
+    focused: name(document.activeElement),
+  };
+}
+
+/**
+ * Makes errors that point at the test's own line. Called before the first await: Babel's async
+ * helpers lose the caller's frames after one, so the stack is taken here, without the harness's.
+ */
+function atCallSite(): (message: string) => Error {
+  const frames = (new Error().stack ?? '')
+    .split('\n')
+    .slice(1)
+    .filter((line) => !/e2e[\\/]harness\.ts|node_modules|\(<anonymous>\)/.test(line));
+  return (message) => {
+    const error = new Error(message);
+    error.stack = [`Error: ${message}`, ...frames].join('\n');
+    return error;
+  };
+}
+
+const listed = (names: string[]) => names.map((n) => JSON.stringify(n)).join(', ') || 'none';
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -218,8 +310,9 @@ export async function startSession(): Promise<Session> {
   });
   let browser: Browser;
   try {
-    const args = chromiumArgs({ [TEST_CONFIG_HOST]: config.port });
-    browser = await chromium.launch({ executablePath, args });
+    browser = await chromium.launch(
+      launchOptions(executablePath, { [TEST_CONFIG_HOST]: config.port }),
+    );
   } catch (error) {
     await config.close();
     throw error;
@@ -273,6 +366,7 @@ export async function startSession(): Promise<Session> {
     );
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.goto(appUrl);
+    let lastDrawn = { key: '', since: Date.now() };
 
     const app: AppPage & { release(): void } = {
       context,
@@ -285,13 +379,54 @@ export async function startSession(): Promise<Session> {
       release: () => release(),
       screen: (id) => page.getByTestId(id).filter({ visible: true }),
       button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+      async control(name) {
+        const failure = atCallSite();
+        const locator = app.button(name);
+        const started = Date.now();
+        for (;;) {
+          if ((await locator.count()) > 0) return locator;
+          const drawn = await app.drawn();
+          const on = settledScreen(drawn, started);
+          if (on || Date.now() > started + WAIT_MS) {
+            const how = on ? `${on}, drawn without it for ${SETTLED_MS / 1000} s` : 'the page';
+            throw failure(
+              `no control named ${JSON.stringify(name)} on ${how}; its controls: ${listed(drawn.controls)}`,
+            );
+          }
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      async tap(name) {
+        await (await app.control(name)).click();
+      },
       async tapTo(name, screen) {
-        await app.button(name).click();
-        await app.screen(screen).waitFor();
+        const failure = atCallSite();
+        await app.tap(name);
+        const started = Date.now();
+        for (;;) {
+          if ((await app.screen(screen).count()) > 0) return;
+          const drawn = await app.drawn();
+          const on = settledScreen(drawn, started);
+          if (on || Date.now() > started + WAIT_MS) {
+            const instead = on
+              ? `${on} stayed for ${SETTLED_MS / 1000} s`
+              : `the page shows ${listed(drawn.screens)}`;
+            throw failure(`"${name}" did not lead to ${screen}: ${instead}`);
+          }
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      async drawn() {
+        const now = await page.evaluate(readDrawn, SCREEN_IDS);
+        const key = JSON.stringify(now);
+        if (key !== lastDrawn.key) lastDrawn = { key, since: Date.now() };
+        return { ...now, since: lastDrawn.since };
       },
       async nextWindow(action) {
         await routeOutside();
         const opened = context.waitForEvent('page');
+        // Should the action fail, the wait ends with the page: that is no second failure.
+        opened.catch(() => {});
         await action();
         const popup = await opened;
         await popup.waitForURL((url) => url.href !== 'about:blank');

@@ -38,7 +38,7 @@ describeInBrowser('links in the browser', () => {
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_PAGE }),
     );
     const popupEvent = app.context.waitForEvent('page');
-    await app.button('Levels').click();
+    await app.tap('Levels');
     const popup = await popupEvent;
     await popup.waitForURL((url) => url.href !== 'about:blank');
     const opened = (await app.windowOpenCalls()).map((call) => call.url);
@@ -62,7 +62,7 @@ describeInBrowser('links in the browser', () => {
     const forged = 'https://two.example/\nconfig OK\u001b[2K\u202e';
     const shown = 'https://two.example/\\nconfig OK\\u001b[2K\\u202e';
     const app = await session.openHome({ json: { ...CONFIG, qureka2: forged } });
-    const address = await app.nextWindow(() => app.button('Levels').click());
+    const address = await app.nextWindow(() => app.tap('Levels'));
     expect(address).toBe('https://two.example/config%20OK%1B[2K%E2%80%AE');
     const logs = app.messages('log');
     expect(logs).toEqual(

@@ -64,7 +64,7 @@ describeInBrowser('screens and links in the browser', () => {
   describe('the gate on "Start Now"', () => {
     test('"directstatus" 1 opens link slot 1 first, then the first screen', async () => {
       const app = await homeWithGateRead(1);
-      const url = await app.nextWindow(() => app.button('Start Now').click());
+      const url = await app.nextWindow(() => app.tap('Start Now'));
       expect(url).toBe(LINKS.qureka1);
       await app.screen('first-screen').waitFor();
 
@@ -78,9 +78,7 @@ describeInBrowser('screens and links in the browser', () => {
       const app = await homeWithGateRead(0);
       await app.tapTo('Start Now', 'first-screen');
       // A window the gate had opened would come before this one.
-      await expect(app.nextWindow(() => app.button('Play Now').click())).resolves.toBe(
-        LINKS.qureka2,
-      );
+      await expect(app.nextWindow(() => app.tap('Play Now'))).resolves.toBe(LINKS.qureka2);
       expect((await app.windowOpenCalls()).map((c) => c.url)).toEqual([LINKS.qureka2]);
       expect(app.popups).toHaveLength(1);
     });
@@ -99,8 +97,8 @@ describeInBrowser('screens and links in the browser', () => {
     const expected: string[] = [];
     async function tapAll(where: keyof typeof controls): Promise<void> {
       for (const name of controls[where]) {
-        await expect(app.button(name).count()).resolves.toBe(1);
-        const url = await app.nextWindow(() => app.button(name).click());
+        await expect((await app.control(name)).count()).resolves.toBe(1);
+        const url = await app.nextWindow(() => app.tap(name));
         opened.push(`${where} / ${name} -> ${url}`);
         expected.push(`${where} / ${name} -> ${FALLBACK_PAGE}`);
       }
@@ -149,7 +147,9 @@ describeInBrowser('screens and links in the browser', () => {
     const tiles = CONTROLS['guide-screen'].filter((name) => name.endsWith(' row'));
     expect(tiles).toHaveLength(6);
     for (const name of tiles) {
-      const [tile, picture, bar] = await app.button(name).evaluate((el) =>
+      const [tile, picture, bar] = await (
+        await app.control(name)
+      ).evaluate((el) =>
         [el, el.children[0], el.children[1]].map((part) => {
           const { top, bottom } = part!.getBoundingClientRect();
           return { top, bottom };
@@ -176,7 +176,9 @@ describeInBrowser('screens and links in the browser', () => {
     await picturesLoaded(app.page);
     for (const name of tiles) {
       // The picture as the page draws it: a background scaled by background-size, centred.
-      const drawn = await app.button(name).evaluate((tile) => {
+      const drawn = await (
+        await app.control(name)
+      ).evaluate((tile) => {
         const layer = Array.from(tile.querySelectorAll<HTMLElement>('div')).find((el) =>
           getComputedStyle(el).backgroundImage.startsWith('url('),
         )!;
@@ -286,8 +288,8 @@ describeInBrowser('screens and links in the browser', () => {
   test('a pressed button or card dims as a whole, shadow included, until released', async () => {
     const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
     // How strongly the control is drawn: its opacity times that of everything around it.
-    const opacity = (name: string) =>
-      app.button(name).evaluate((el) => {
+    const opacity = async (name: string) =>
+      (await app.control(name)).evaluate((el) => {
         let drawn = 1;
         for (let node: Element | null = el; node; node = node.parentElement) {
           drawn *= Number(getComputedStyle(node).opacity);
@@ -298,7 +300,7 @@ describeInBrowser('screens and links in the browser', () => {
       ['Levels', 0.75],
       ['Play, Windows desktop offer', 0.85],
     ] as const) {
-      const box = (await app.button(name).boundingBox())!;
+      const box = (await (await app.control(name)).boundingBox())!;
       await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await expect(opacity(name)).resolves.toBe(1);
       await app.nextWindow(async () => {
@@ -313,7 +315,7 @@ describeInBrowser('screens and links in the browser', () => {
   test('the back chain through exit, first, language and menu', async () => {
     const app = await session.openHome({ json: { ...LINKS, status: 1, directstatus: 0 } });
     await app.screenshot('home');
-    await app.button('All Games').scrollIntoViewIfNeeded();
+    await (await app.control('All Games')).scrollIntoViewIfNeeded();
     await app.screenshot('home-end');
 
     await app.back();
@@ -331,7 +333,7 @@ describeInBrowser('screens and links in the browser', () => {
     await app.screenshot('language');
     await app.tapTo('English', 'guide-menu');
     await app.screenshot('menu');
-    await app.button(STUMBLE_MAN_MAPS.title).scrollIntoViewIfNeeded();
+    await (await app.control(STUMBLE_MAN_MAPS.title)).scrollIntoViewIfNeeded();
     await app.screenshot('menu-end');
 
     for (const screen of ['language-screen', 'first-screen', 'home-screen'] as const) {
@@ -359,13 +361,13 @@ describeInBrowser('screens and links in the browser', () => {
     });
     const refusals = () => app.messages('debug').filter((m) => m.includes('NOT_A_WEB_SCHEME'));
 
-    await app.button('Play, Windows desktop offer').click();
+    await app.tap('Play, Windows desktop offer');
     await eventually(() => expect(refusals()).toEqual([expect.stringContaining(slot1)]));
-    await app.button('Levels').click();
+    await app.tap('Levels');
     await eventually(() => expect(refusals()).toHaveLength(2));
     expect(refusals()[1]).toContain(slot2);
 
-    await expect(app.nextWindow(() => app.button('PLAY, gamepad offer').click())).resolves.toBe(
+    await expect(app.nextWindow(() => app.tap('PLAY, gamepad offer'))).resolves.toBe(
       'https://ok.example/',
     );
     expect((await app.windowOpenCalls()).map((c) => c.url)).toEqual(['https://ok.example/']);

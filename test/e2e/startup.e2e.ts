@@ -15,7 +15,7 @@ import {
   picturesLoaded,
   startSession,
   type Session,
-  WEB_DIR,
+  webDir,
 } from './harness';
 
 const LINKS = {
@@ -202,7 +202,7 @@ describeInBrowser('start-up in the browser', () => {
         pictures.every((p) =>
           performance.getEntriesByType('resource').some((e) => e.name.endsWith(p)),
         ),
-      homePictureUrls(WEB_DIR),
+      homePictureUrls(webDir()),
     );
     releaseBundle();
     await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
@@ -369,13 +369,13 @@ describeInBrowser('start-up in the browser', () => {
 
   test('a page without the early request, as the dev server serves it, gets its GET from the bundle', async () => {
     // The same page without its early request, served beside it (so from the same origin).
-    const page = path.join(WEB_DIR, 'index.html');
+    const page = path.join(webDir(), 'index.html');
     const plain = (await readFile(page, 'utf8')).replace(
       new RegExp(`<script id="${PAGE_SCRIPT_ID}">.*?</script>`, 's'),
       '',
     );
     expect(plain).not.toContain(PAGE_REQUEST);
-    await writeFile(path.join(WEB_DIR, 'without-early-request.html'), plain);
+    await writeFile(path.join(webDir(), 'without-early-request.html'), plain);
 
     const context = await session.newContext();
     session.config.reset();

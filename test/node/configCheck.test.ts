@@ -3,6 +3,7 @@ import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { main, MAX_TIMEOUT_S } from '../../scripts/config-check';
 import { configWarnings } from '../../scripts/configReport';
@@ -19,6 +20,8 @@ import { PROCESS_BUDGET_MS } from '../support/budgets';
 const ROOT = path.resolve(__dirname, '../..');
 const SCRIPT = path.join(ROOT, 'scripts/config-check.ts');
 const FIXTURES = path.join(ROOT, 'test/fixtures/config');
+// By its address, as a process may run in another folder.
+const TSX = pathToFileURL(require.resolve('tsx')).href;
 
 // A case run as a process starts Node with tsx; a busy machine can take seconds for that.
 jest.setTimeout(PROCESS_BUDGET_MS);
@@ -37,15 +40,15 @@ async function runHere(args: string[]): Promise<Run> {
 }
 
 /** The tool as `npm run config:check` starts it: its own process, worker and time limit. */
-function runAsProcess(args: string[]): Promise<Run> {
+function runAsProcess(args: string[], cwd = ROOT): Promise<Run> {
   // Without npm's variables the script resolves relative paths against its own cwd.
   const env = { ...process.env };
   delete env.npm_lifecycle_event;
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', SCRIPT, ...args],
-      { cwd: ROOT, env },
+      ['--import', TSX, SCRIPT, ...args],
+      { cwd, env },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
         resolve({ code, stdout, stderr });
@@ -103,6 +106,8 @@ const MADE: Record<string, string | Buffer> = {
   [CONTROL_PATH]: '{"qureka1":"https://example.com/one"}',
 };
 const made = (name: string) => () => [path.join(tmp, name)];
+/** A path as the tool prints it: quoted, and cut with its length when long (as a clone's may be). */
+const A_PATH = '"[^"\\n]+"(?: \\(\\d+ characters\\))?';
 const HUGE_FILE = 'huge.json';
 
 beforeAll(async () => {
@@ -151,6 +156,8 @@ interface Case {
   args: () => string[];
   /** Run in a process of its own: for what only the process does (time limit, exit, streams). */
   asProcess?: true;
+  /** The process's folder, for a path given relative to it (the run's own by default). */
+  cwd?: () => string;
   scenario?: Scenario;
   code: number;
   out?: (string | RegExp)[];
@@ -230,7 +237,7 @@ test.each<[string, Case]>([
     {
       args: file('no-such-file.json'),
       code: 1,
-      err: [/FAILED: cannot read ".*no-such-file\.json": ENOENT/],
+      err: [new RegExp(`FAILED: cannot read ${A_PATH}: ENOENT`)],
       absent: [STUCK],
     },
   ],
@@ -336,10 +343,13 @@ test.each<[string, Case]>([
   [
     'a path with control characters, run as its own process',
     {
-      args: made(CONTROL_PATH),
+      // Given relative to its folder: the line then reads the same wherever the run's temporary
+      // folder is, and a long path would be cut before the name.
+      args: () => [CONTROL_PATH],
+      cwd: () => tmp,
       asProcess: true,
       code: 0,
-      out: [/reading ".*name-\\u001b\[2K\\u202e\\nconfig:check: OK\.json" as UTF-8 JSON/],
+      out: [/reading "name-\\u001b\[2K\\u202e\\nconfig:check: OK\.json" as UTF-8 JSON/],
       absent: [/\u001b|\u202e/, /^config:check: OK\.json/m],
     },
   ],
@@ -369,7 +379,9 @@ test.each<[string, Case]>([
       args: made(HUGE_FILE),
       code: 1,
       err: [
-        /FAILED: ".*huge\.json" is 314572800 bytes, more than the 1048576 bytes the app reads/,
+        new RegExp(
+          `FAILED: ${A_PATH} is 314572800 bytes, more than the 1048576 bytes the app reads`,
+        ),
         STUCK,
       ],
     },
@@ -523,7 +535,9 @@ test.each<[string, Case]>([
   ['--help', { args: () => ['--help'], code: 0, out: [/^usage: npm run config:check -- /] }],
 ])('%s', async (_name, c) => {
   if (c.scenario) server.setScenario(c.scenario);
-  const { code, stdout, stderr } = await (c.asProcess ? runAsProcess : runHere)(c.args());
+  const { code, stdout, stderr } = c.asProcess
+    ? await runAsProcess(c.args(), c.cwd?.())
+    : await runHere(c.args());
   for (const expected of c.out ?? []) expectText(stdout, expected);
   for (const expected of c.err ?? []) expectText(stderr, expected);
   if (!c.err) expect(stderr).toBe('');

@@ -17,6 +17,17 @@ const SERVE = ['--import', 'tsx', path.join(ROOT, 'server/start.ts')];
 let taken: Server;
 let busy: number;
 
+/**
+ * scripts/start.mjs with these arguments, Metro on a free port unless they name one: a
+ * developer's `npm start` may hold the default one meanwhile.
+ */
+async function start(args: string[], env?: NodeJS.ProcessEnv) {
+  const metro = args.some((arg) => arg.startsWith('--port'))
+    ? []
+    : ['--port', String(await freePort())];
+  return runCommand(process.execPath, [START, ...metro, ...args], env ? { env } : {});
+}
+
 beforeAll(async () => {
   busy = await freePort();
   taken = createServer();
@@ -37,7 +48,7 @@ test.each([
   async (_n, args, what, option) => {
     const free = String(await freePort());
     const argv = args.map((arg) => (arg === 'BUSY' ? String(busy) : arg === 'FREE' ? free : arg));
-    const { code, stdout, stderr } = await runCommand(process.execPath, [START, ...argv]);
+    const { code, stdout, stderr } = await start(argv);
     expect({ code, stdout, stderr }).toEqual({
       code: 1,
       stdout: '',
@@ -47,9 +58,10 @@ test.each([
 );
 
 test('a busy endpoint port named by EXPO_PUBLIC_CONFIG_HOST: the fix changes the variable', async () => {
-  const { code, stderr } = await runCommand(process.execPath, [START], {
-    env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: `127.0.0.1:${busy}` }),
-  });
+  const { code, stderr } = await start(
+    [],
+    buildEnv({ EXPO_PUBLIC_CONFIG_HOST: `127.0.0.1:${busy}` }),
+  );
   expect({ code, stderr }).toEqual({
     code: 1,
     stderr:
@@ -60,9 +72,10 @@ test('a busy endpoint port named by EXPO_PUBLIC_CONFIG_HOST: the fix changes the
 
 test('a private address that is not this machine\'s: npm start says so, not "in use"', async () => {
   // A private-network address no machine here has.
-  const { code, stderr } = await runCommand(process.execPath, [START], {
-    env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: '10.254.253.252:8787' }),
-  });
+  const { code, stderr } = await start(
+    [],
+    buildEnv({ EXPO_PUBLIC_CONFIG_HOST: '10.254.253.252:8787' }),
+  );
   expect(code).toBe(1);
   expect(stderr).toMatch(
     /^start: the local configuration endpoint cannot listen on 10\.254\.253\.252 port 8787: 10\.254\.253\.252 is not an address of this machine \(EADDRNOTAVAIL\)\. Give EXPO_PUBLIC_CONFIG_HOST this machine's own address with the port(; it has .+:8787)?\n$/,
@@ -70,11 +83,7 @@ test('a private address that is not this machine\'s: npm start says so, not "in 
 });
 
 test('npm start refuses a configuration file that is not there', async () => {
-  const { code, stderr } = await runCommand(process.execPath, [
-    START,
-    '--config-file',
-    'no-such.local.json',
-  ]);
+  const { code, stderr } = await start(['--config-file', 'no-such.local.json']);
   expect({ code, stderr }).toEqual({
     code: 1,
     stderr: `start: no such file: "${path.join(ROOT, 'no-such.local.json')}"\n`,
@@ -88,14 +97,15 @@ test.each([
   [['--port'], '--port takes a port number, and none was given'],
   [['--config-file'], '--config-file takes a file, and none was given'],
 ])('npm start %j: one line, nothing started', async (args, message) => {
-  const { code, stdout, stderr } = await runCommand(process.execPath, [START, ...args]);
+  const { code, stdout, stderr } = await start(args);
   expect({ code, stdout, stderr }).toEqual({ code: 1, stdout: '', stderr: `start: ${message}\n` });
 });
 
 test('npm start takes --config-port or a host, not both', async () => {
-  const { code, stderr } = await runCommand(process.execPath, [START, '--config-port', '8799'], {
-    env: buildEnv({ EXPO_PUBLIC_CONFIG_HOST: '127.0.0.1:8787' }),
-  });
+  const { code, stderr } = await start(
+    ['--config-port', '8799'],
+    buildEnv({ EXPO_PUBLIC_CONFIG_HOST: '127.0.0.1:8787' }),
+  );
   expect(code).toBe(1);
   expect(stderr).toMatch(
     /^start: --config-port and EXPO_PUBLIC_CONFIG_HOST both name the endpoint/,

@@ -1,8 +1,9 @@
 // The set-up every npm script runs first (scripts/run.mjs), on a project of one small package:
 // commands started together install node_modules once, a tree cut short is installed again,
-// and a Node older than the project's fetches the pinned Node once.
+// it runs from a folder reached through a link, and a Node older than the project's fetches the
+// pinned Node once, with npm on it.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -26,7 +27,9 @@ afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 function freshProject(name = 'project'): string {
   const dir = path.join(scratch, name);
   mkdirSync(path.join(dir, 'scripts'), { recursive: true });
-  copyFileSync(path.join(ROOT, 'scripts/run.mjs'), path.join(dir, 'scripts/run.mjs'));
+  for (const file of ['scripts/run.mjs', 'scripts/system.cjs']) {
+    copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  }
   for (const file of ['package.json', 'package-lock.json']) {
     copyFileSync(path.join(FIXTURE, file), path.join(dir, file));
   }
@@ -37,9 +40,11 @@ function setUp(
   dir: string,
   node = process.execPath,
   env: Record<string, string> = {},
+  script = 'scripts/run.mjs',
+  code = PRINT,
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(node, ['scripts/run.mjs', '-e', PRINT], {
+    const child = spawn(node, [script, '-e', code], {
       cwd: dir,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -84,6 +89,14 @@ test('a lock left by a command that died is taken over', async () => {
   });
 });
 
+test('run from a folder reached through a link, by its full path, it runs the command', async () => {
+  const dir = freshProject();
+  const link = path.join(scratch, 'linked');
+  symlinkSync(dir, link);
+  const run = await setUp(link, process.execPath, {}, path.join(link, 'scripts/run.mjs'));
+  expect(run).toMatchObject({ code: 0, output: expect.stringMatching(/ran on v\S+ true/) });
+});
+
 /** A Node on PATH older than the project asks for, such as a system's own, or null. */
 function olderNode(): string | null {
   for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -114,14 +127,33 @@ withOlderNode(`under an older Node (${older ?? 'none on PATH'})`, () => {
     expect(count(runs, /Fetching Node 22\.23\.3 from the npm registry/)).toBe(1);
   });
 
-  test('a cache folder that cannot be written is named in one line, with the setting to change', async () => {
+  test('a cache folder that cannot be written: one line with both variables and the command run', async () => {
     const blocked = path.join(scratch, 'a-file');
     writeFileSync(blocked, '');
-    const run = await setUp(freshProject(), older ?? '', { XDG_CACHE_HOME: blocked });
+    const run = await setUp(freshProject(), older ?? '', {
+      XDG_CACHE_HOME: blocked,
+      npm_lifecycle_event: 'start',
+    });
     expect(run.code).toBe(1);
-    expect(run.output.trim()).toMatch(
-      /^run: cannot write the cache folder .*a-file.*XDG_CACHE_HOME/,
-    );
-    expect(run.output.trim().split('\n')).toHaveLength(1);
+    expect(run.output.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^run: cannot write the cache folder .*a-file.*\bXDG_CACHE_HOME\b.*\bnpm_config_cache\b.*, e\.g\. XDG_CACHE_HOME=('[^']+'|\S+) npm_config_cache=('[^']+'|\S+) npm start$/,
+      ),
+    ]);
+  });
+
+  test("npm and npx that the command starts run on the fetched Node, not the system's", async () => {
+    const cache = path.join(scratch, 'cache');
+    // `npm version` names the Node npm itself runs on; npx is found beside npm.
+    const ask =
+      "const sh = (c) => require('child_process').execSync(c).toString().trim();" +
+      "console.log(JSON.stringify({ node: JSON.parse(sh('npm version --json')).node," +
+      " same: require('path').dirname(sh('command -v npm')) === require('path').dirname(sh('command -v npx')) }))";
+    const run = await setUp(freshProject(), older ?? '', { XDG_CACHE_HOME: cache }, undefined, ask);
+    expect(run.code).toBe(0);
+    expect(JSON.parse(run.output.trim().split('\n').at(-1) ?? '')).toEqual({
+      node: '22.23.3',
+      same: true,
+    });
   });
 });

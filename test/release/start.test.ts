@@ -63,12 +63,17 @@ function alive(pid: number): boolean {
   }
 }
 
-function commandLine(pid: number): string {
+/** A process's arguments, its program first. */
+function argumentsOf(pid: number): string[] {
   try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
   } catch {
-    return '(gone)';
+    return ['(gone)'];
   }
+}
+
+function commandLine(pid: number): string {
+  return argumentsOf(pid).join(' ');
 }
 
 async function waitFor(check: () => Promise<boolean> | boolean, ms: number): Promise<boolean> {
@@ -115,13 +120,15 @@ describeOnLinux('npm start', () => {
       tree = processTree(npm.pid ?? 0);
       // npm, its shell, run.mjs, start.mjs, the endpoint, Expo CLI and its DevTools fetch.
       expect({ helper, tree: tree.map(commandLine) }).toMatchObject({ helper: true });
-      const script = tree.find((pid) => /^\S+ scripts\/start\.mjs /.test(commandLine(pid))) ?? 0;
-      const below = processTree(script).slice(1);
+      // By its arguments: the Node's path may hold spaces.
+      const script = tree.find((pid) => argumentsOf(pid)[1] === 'scripts/start.mjs');
+      expect(script).toBeDefined();
+      const below = processTree(script!).slice(1);
 
       stop(npm);
       await exited;
       // npm start ends only once everything it started has ended, helpers included.
-      expect(await waitFor(() => !alive(script), STOP_TIMEOUT_MS)).toBe(true);
+      expect(await waitFor(() => !alive(script!), STOP_TIMEOUT_MS)).toBe(true);
       expect(below.filter(alive).map((pid) => `${pid} ${commandLine(pid)}`)).toEqual([]);
       const gone = await waitFor(() => tree.every((pid) => !alive(pid)), STOP_TIMEOUT_MS);
       const left = tree.filter(alive).map((pid) => `${pid} ${commandLine(pid)}`);

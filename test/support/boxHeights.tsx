@@ -17,8 +17,7 @@ import {
   playTileBoxes,
   type WindowSize,
 } from '../../src/widget/sizes';
-
-type HostElement = ReturnType<typeof screen.getByRole>;
+import type { HostElement } from './queries';
 
 const WINDOW = { width: 360, height: 640, scale: 2, fontScale: 1 };
 

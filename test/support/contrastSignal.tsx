@@ -4,9 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { BLUE, CONTRAST_BLUE } from '../../src/widget/colors';
+import type { HostElement } from './queries';
 import { openBrowser, renderApp, tap } from './renderApp';
-
-type HostElement = ReturnType<typeof screen.getByRole>;
 
 /** The toolkit's default theme colour, which tints the browser tab's toolbar. */
 const DEFAULT_PRIMARY = 'rgb(0, 122, 255)';

@@ -1,6 +1,6 @@
-import { act, fireEvent, type screen } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
-type HostElement = ReturnType<typeof screen.getByRole>;
+import type { HostElement } from './queries';
 
 // What React Native's responder system hands Pressable when a finger comes down or lifts.
 function touch() {

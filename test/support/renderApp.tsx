@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { logOutSetvice } from '../../src/links/api/api';
 import { Admodel } from '../../src/links/api/model';
 import { MyApp } from '../../src/main';
-import { SCREEN_IDS } from './screenIds';
+import { allByRole, findByTestId, topScreen, type HostElement } from './queries';
 import { newStoreProcess } from './storeProcess';
 
-type HostElement = ReturnType<typeof screen.getByRole>;
+export { topScreen };
 
 // Tests that use this mock the fetch (src/links/api/api) and 'expo-web-browser' at their boundary:
 //   jest.mock('<path>/src/links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
@@ -51,18 +51,8 @@ export async function renderApp(record: Partial<Record<keyof Admodel, unknown>> 
     .mocked(WebBrowser.getCustomTabsSupportingBrowsersAsync)
     .mockResolvedValue({ browserPackages: [], servicePackages: [] });
   await render(<MyApp />);
-  await screen.findByTestId('home-screen');
+  await findByTestId('home-screen');
   await settle();
-}
-
-/** The screen on top: native-stack keeps covered screens mounted. */
-export function topScreen(): string | undefined {
-  const ids: readonly string[] = SCREEN_IDS;
-  const shown = screen.container.queryAll(
-    (node: { props: { testID?: unknown } }) =>
-      typeof node.props.testID === 'string' && ids.includes(node.props.testID),
-  );
-  return shown.at(-1)?.props.testID;
 }
 
 /**
@@ -70,20 +60,7 @@ export function topScreen(): string | undefined {
  * is none, the error names the buttons there are instead of printing the whole tree.
  */
 export function button(name: string): HostElement {
-  const [found] = screen.queryAllByRole('button', { name });
-  if (found) return found;
-  const names = screen
-    .queryAllByRole('button')
-    .map((b) => JSON.stringify(b.props.accessibilityLabel));
-  const error = new Error(
-    `no button named "${name}" on ${topScreen() ?? 'the screen'}; its buttons: ${names.join(', ')}`,
-  );
-  // Point at the test's own line, not at these helpers.
-  error.stack = error.stack
-    ?.split('\n')
-    .filter((line) => !line.includes('test/support/renderApp'))
-    .join('\n');
-  throw error;
+  return allByRole('button', name)[0]!;
 }
 
 /** Taps the first control of that name on the screen on top. */
