@@ -29,10 +29,17 @@ interface Run {
   stderr: string;
 }
 
-/** The tool in this thread: its lines as it would print them, without the worker. */
+/**
+ * The tool in this thread: its lines as it would print them, without the worker. These tests
+ * are about decoding; the probe has its own (configProbe.test.ts).
+ */
 async function runHere(args: string[]): Promise<Run> {
   const streams = { out: '', err: '' };
-  const code = await main(args, (stream, line) => (streams[stream] += `${line}\n`), 'this');
+  const code = await main(
+    ['--no-probe', ...args],
+    (stream, line) => (streams[stream] += `${line}\n`),
+    'this',
+  );
   return { code, stdout: streams.out, stderr: streams.err };
 }
 
@@ -44,7 +51,7 @@ function runAsProcess(args: string[]): Promise<Run> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', SCRIPT, ...args],
+      ['--import', 'tsx', SCRIPT, '--no-probe', ...args],
       { cwd: ROOT, env },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
