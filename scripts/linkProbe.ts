@@ -11,7 +11,7 @@ import { getCACertificates } from 'node:tls';
 import { WebURL } from '../src/platform/urlParser';
 import { BrowserTabError, webAddress } from '../src/platform/webAddress';
 
-/** Chromium's limit (net::URLRequest's kMaxRedirects); Safari's is the same. */
+/** How many redirects Chromium (net::URLRequest's kMaxRedirects) and Firefox follow. */
 export const MAX_REDIRECTS = 20;
 /** What a browser sends for a page it is asked to show. */
 export const BROWSER_ACCEPT =

@@ -1,7 +1,9 @@
 // config:check's probe of every link a tap can reach, against pages on loopback: a throwaway CA
 // that only these probes trust, and a resolver that maps the test names to the servers and
 // fails every other name, so nothing leaves the machine.
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -17,6 +19,9 @@ import {
 import { PROCESS_BUDGET_MS } from '../support/budgets';
 
 jest.setTimeout(PROCESS_BUDGET_MS);
+
+const ROOT = path.resolve(__dirname, '../..');
+const SCRIPT = path.join(ROOT, 'scripts/config-check.ts');
 
 let servers: LinkServers;
 let tmp: string;
@@ -251,4 +256,32 @@ test.each([
   const run = await check([...options, 'x.json']);
   expect(run.code).toBe(2);
   expect(run.err).toContain(message);
+});
+
+test('the whole check is bounded: probes end with their own line before --timeout', async () => {
+  // Takes connections and never answers, not even the TLS handshake.
+  const silent = createNetServer(() => undefined);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  const file = await configFile([`https://127.0.0.1:${port}/`]);
+  const env = { ...process.env };
+  delete env.npm_lifecycle_event;
+  const run = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', SCRIPT, '--timeout', '4', file],
+      { cwd: ROOT, env },
+      (error, _stdout, stderr) =>
+        resolve({ code: error ? (typeof error.code === 'number' ? error.code : null) : 0, stderr }),
+    );
+  });
+  silent.close();
+  expect(run.code).toBe(1);
+  expect(run.stderr).toMatch(
+    new RegExp(
+      `FAILED: link slot 1 \\(qureka1\\) "https://127\\.0\\.0\\.1:${port}/": no complete answer within [0-9.]+ s`,
+    ),
+  );
+  // Not the worker stopped at the limit, which could only say the whole check ran out.
+  expect(run.stderr).not.toContain('could not read and check the file within');
 });

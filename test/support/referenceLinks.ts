@@ -7,7 +7,7 @@ import { toUnicode } from 'tr46';
 import { URL as ReferenceURL } from 'whatwg-url';
 
 import { linkVerdict as appVerdict } from './hostileLinks';
-import { urlTestData } from './wptLinks';
+import { urlTestData, type LinkCase } from './wptLinks';
 
 const WEB_SCHEME = /^[\u0000-\u0020]*(?:h[\t\n\r]*t[\t\n\r]*t[\t\n\r]*p[\t\n\r]*s?)[\t\n\r]*:/i;
 
@@ -27,11 +27,14 @@ export function referenceVerdict(link: string): string {
 // jest presets), and the parser asks the runtime's.
 const UNASSIGNED = new RegExp('\\p{Cn}', 'u');
 
-function percentDecoded(text: string): string {
+/** The host as the link writes it, percent-decoded: after the scheme and slashes, after "@". */
+function writtenHost(link: string): string {
+  const text = link.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  const host = (/^[a-z][a-z0-9+.-]*:[\\/]*([^\\/?#]*)/i.exec(text)?.[1] ?? '').replace(/^.*@/s, '');
   try {
-    return decodeURIComponent(text);
+    return decodeURIComponent(host);
   } catch {
-    return text;
+    return host;
   }
 }
 
@@ -52,12 +55,11 @@ export const STRICTER_THAN_THE_REFERENCE: readonly {
       "tr46 carries Unicode 18; the parser judges with the runtime's own Unicode data (17 in " +
       'Node 22 and Chromium 156), and so do the browsers the tab opens in: Chromium refuses ' +
       'these hosts itself, so the tab could not open them either',
+    // Only a host with non-ASCII text goes through the mapping; an ASCII one is lowercased.
     covers: (link, href) => {
-      const written = /%[0-9a-f]{2}/i.test(link) ? percentDecoded(link) : link;
-      return (
-        UNASSIGNED.test(written) ||
-        UNASSIGNED.test(toUnicode(new ReferenceURL(href).hostname).domain)
-      );
+      const written = writtenHost(link);
+      const decoded = toUnicode(new ReferenceURL(href).hostname).domain;
+      return /[^\u0000-\u007f]/.test(written) && UNASSIGNED.test(written + decoded);
     },
     examples: ['https://\u{190EA}.com/', 'https://a\u0558.example/', 'https://\u05D0\u05C8.com/'],
   },
@@ -247,6 +249,23 @@ export function differential(seed: number, count: number) {
     else mismatches.push({ link: candidate, app, reference });
   }
   return { mismatches, excused, accepted };
+}
+
+/**
+ * The generated links with the verdict the app must reach: the reference's, or INVALID_URL
+ * where a listed entry covers the difference. For a runtime that cannot load the reference
+ * itself, such as the web build in Chromium.
+ */
+export function referenceCases(seed: number, count: number): LinkCase[] {
+  return fc.sample(LINKS, { seed, numRuns: count }).map((link, index) => {
+    const reference = referenceVerdict(link);
+    const stricter = deliberateDifference(link, 'INVALID_URL', reference);
+    return {
+      source: `generated link #${index} (seed ${seed})`,
+      link,
+      verdict: stricter ? 'INVALID_URL' : reference,
+    };
+  });
 }
 
 /** How many links each runtime judges in a run, from one fixed seed. */
