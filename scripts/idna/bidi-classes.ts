@@ -2,7 +2,7 @@
 // dependency): the right-to-left rule's character classes of every code point that may stand
 // in a host label. Run it after updating tr46:
 //   npx tsx scripts/idna/bidi-classes.ts
-// test/node/bidiClasses.test.ts fails while the committed table differs from what it writes.
+// test/node/bidiClasses.test.ts fails while the app's classes differ from the installed tr46's.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
@@ -66,16 +66,25 @@ function labelCodePoints(): Set<number> {
  * Runs of one group as "<distance from the last run's start in base 36><group>". Code points
  * that no label holds are left to the run around them, which keeps the table short.
  */
-export function bidiRuns(): string {
+/** Each code point a host label can hold, with its class as tr46 has it. */
+export function referenceClasses(): Map<number, Exclude<BidiGroup, 'D'>> {
   const regexes = load('./lib/regexes.js') as Regexes;
-  const kept = labelCodePoints();
+  const classes = new Map<number, Exclude<BidiGroup, 'D'>>();
+  for (const codePoint of [...labelCodePoints()].sort((a, b) => a - b)) {
+    classes.set(
+      codePoint,
+      groupOf(regexes, String.fromCodePoint(codePoint)) as Exclude<BidiGroup, 'D'>,
+    );
+  }
+  return classes;
+}
+
+export function bidiRuns(): string {
   let text = '';
   let current: BidiGroup | null = null;
   let start = 0;
-  for (let codePoint = 0; codePoint <= 0x10ffff; codePoint++) {
-    if (!kept.has(codePoint)) continue;
+  for (const [codePoint, exact] of referenceClasses()) {
     const char = String.fromCodePoint(codePoint);
-    const exact = groupOf(regexes, char);
     const group = exact === (MARK.test(char) ? 'M' : 'L') ? 'D' : exact;
     if (group === current) continue;
     text += `${(codePoint - start).toString(36)}${group}`;

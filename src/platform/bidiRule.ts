@@ -2,7 +2,7 @@
 // with the classes the reference implementation's data gives (./bidiClasses, generated).
 import { BIDI_RUNS } from './bidiClasses';
 
-type BidiClass = 'L' | 'R' | 'A' | 'E' | 'M' | 'N' | 'X';
+export type BidiClass = 'L' | 'R' | 'A' | 'E' | 'M' | 'N' | 'X';
 
 // Where the table says D, a mark of the runtime's own data is NSM and anything else is L.
 const MARK = /^[\p{Mn}\p{Me}]$/u;
@@ -10,7 +10,8 @@ const MARK = /^[\p{Mn}\p{Me}]$/u;
 const starts: number[] = [];
 const classes: (BidiClass | 'D')[] = [];
 
-function classOf(char: string): BidiClass {
+/** A character's class under the rule. */
+export function bidiClass(char: string): BidiClass {
   const codePoint = char.codePointAt(0) as number;
   if (starts.length === 0) {
     let at = 0;
@@ -34,7 +35,7 @@ function classOf(char: string): BidiClass {
 
 /** Whether a label, in its Unicode form, meets the rule's six conditions. */
 function labelPasses(label: string): boolean {
-  const kinds = Array.from(label, classOf);
+  const kinds = Array.from(label, bidiClass);
   const first = kinds[0];
   const last = kinds.filter((kind) => kind !== 'M').pop();
   if (first === 'R') {
@@ -60,7 +61,7 @@ function labelPasses(label: string): boolean {
 export function bidiRuleBreaker(labels: readonly string[]): string | null {
   const rightToLeft = labels.some((label) =>
     Array.from(label).some((char) => {
-      const kind = classOf(char);
+      const kind = bidiClass(char);
       return kind === 'R' || kind === 'A';
     }),
   );
