@@ -100,6 +100,8 @@ interface Report {
   stored?: Record<string, string>;
   warnings?: string[];
   probes?: ReturnType<typeof probeJson>[] | null;
+  /** Which certificates the probes trusted: the system's store, or Node's where it has none. */
+  trustStore?: string;
 }
 
 export type Stream = 'out' | 'err';
@@ -282,7 +284,9 @@ async function examineTarget(
   if (options.probe) {
     const left = (options.deadline ?? Infinity) - Date.now() - PROBE_MARGIN_MS;
     const limit = Math.max(1, Math.min(options.probeTimeoutMs, left));
-    const probed = await probeAll(record, network ?? systemNetwork(), limit, options.slowMs);
+    const probing = network ?? systemNetwork();
+    report.trustStore = probing.trust.store;
+    const probed = await probeAll(record, probing, limit, options.slowMs);
     report.probes = probed.map(probeJson);
     for (const one of probed) {
       if (one.verdict.failure !== null) failures.push(probeLine(one, one.verdict.failure));

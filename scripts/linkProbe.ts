@@ -6,7 +6,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { isIP } from 'node:net';
 import type { TLSSocket } from 'node:tls';
-import { getCACertificates } from 'node:tls';
+import { getCACertificates, rootCertificates } from 'node:tls';
 
 import { WebURL } from '../src/platform/urlParser';
 import { BrowserTabError, webAddress } from '../src/platform/webAddress';
@@ -28,15 +28,18 @@ export interface ProbeNetwork {
   trust: { store: 'system' | 'bundled' | 'test'; ca: readonly string[] };
 }
 
-/** The operating system's store, as the phone's tab uses the device's; Node's own if empty. */
+/**
+ * The operating system's store, as the phone's tab uses the device's. Node's bundled one where
+ * the system has none, or where Node cannot read it (before 22.15).
+ */
 export function systemNetwork(): ProbeNetwork {
-  const system = getCACertificates('system');
+  const system = typeof getCACertificates === 'function' ? getCACertificates('system') : [];
   return {
     resolve: async (host, port) => ({ address: (await lookup(host)).address, port }),
     trust:
       system.length > 0
         ? { store: 'system', ca: system }
-        : { store: 'bundled', ca: getCACertificates('bundled') },
+        : { store: 'bundled', ca: rootCertificates },
   };
 }
 

@@ -229,6 +229,7 @@ test('--json: one document on stdout with the values, every probe and each line'
     exitCode: 3,
     stored: { Qureka: to('https://other.test/ok'), Qureka2: OK, status: '1', dStatus: '0' },
     record: { status: '1', directstatus: '0' },
+    trustStore: 'test',
   });
   const [first, second] = report.probes;
   expect(first).toMatchObject({
