@@ -7,8 +7,9 @@ module.exports = {
   reporters: ['<rootDir>/test/support/compactReporter.js'],
   testMatch: ['<rootDir>/test/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // The Expo Babel preset routes process.env through this ESM file when app modules are read.
-  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  // The Expo Babel preset routes process.env through this ESM file when app modules are read;
+  // the URL Standard's reference (whatwg-url) loads an ESM dependency.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@exodus/bytes/)'],
   globalSetup: '<rootDir>/test/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/test/e2e/globalTeardown.ts',
   testTimeout: 60_000,

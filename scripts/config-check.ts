@@ -1,7 +1,10 @@
-// Checks a link configuration the way the app reads it at start-up:
-//   npm run config:check -- [--strict] [--timeout SECONDS] PATH_OR_URL
-// Exit 0: it decodes (warnings may follow); 1: it does not, cannot be fetched or read, or the
-// time ran out; 2: usage; 3: it decodes but --strict was given and there are warnings.
+// Checks a link configuration the way the app reads it at start-up, then probes every link a
+// tap can reach as the in-app tab would open it:
+//   npm run config:check -- [--strict] [--timeout SECONDS] [--no-probe]
+//     [--probe-timeout SECONDS] [--slow SECONDS] [--json] PATH_OR_URL
+// Exit 0: it decodes and every link opens (warnings may follow); 1: it does not decode, cannot
+// be fetched or read, a link a tap can reach does not open, or the time ran out; 2: usage;
+// 3: all that passes but --strict was given and there are warnings.
 //
 // The check runs in a worker thread, so the time limit holds for all of it, file reading and
 // synchronous decoding included: on time-out the worker is stopped wherever it is. The limit
@@ -24,6 +27,11 @@ import {
   type HttpResponse,
 } from '../src/platform/httpGet';
 import { getFollowingRedirects } from '../src/platform/followRedirects';
+import { FIELDS } from '../src/links/api/schema';
+import { storedValues } from '../src/links/service/storedValues';
+import { systemNetwork, type ProbeNetwork } from './linkProbe';
+import { allOpenLine, probeAll, probeJson, probeLine } from './probeReport';
+import { SLOW_MS } from './probeVerdict';
 import {
   decodeFailure,
   errorChain,
@@ -34,10 +42,15 @@ import {
 } from './configReport';
 
 const PREFIX = 'config:check:';
-const USAGE = 'usage: npm run config:check -- [--strict] [--timeout SECONDS] PATH_OR_URL';
+const USAGE =
+  'usage: npm run config:check -- [--strict] [--timeout SECONDS] [--no-probe] ' +
+  '[--probe-timeout SECONDS] [--slow SECONDS] [--json] PATH_OR_URL';
 // A served file as the hosted database answers it.
 const FILE_CONTENT_TYPE = 'application/json; charset=utf-8';
 const DEFAULT_TIMEOUT_S = 30;
+const DEFAULT_PROBE_TIMEOUT_S = 10;
+/** Probes end this long before the whole check's limit, so that their own lines are told. */
+const PROBE_MARGIN_MS = 500;
 /** Node's timers hold at most 2^31 - 1 ms; a longer delay would fire at once. */
 export const MAX_TIMEOUT_S = Math.floor((2 ** 31 - 1) / 1000);
 const EXIT = { ok: 0, failed: 1, usage: 2, warnings: 3 } as const;
@@ -71,22 +84,40 @@ interface Options {
   target: string;
   timeoutMs: number;
   strict: boolean;
+  probe: boolean;
+  probeTimeoutMs: number;
+  slowMs: number;
+  json: boolean;
+  /** When the whole check's time is up, in Date.now() terms; set when it starts. */
+  deadline?: number;
+}
+
+/** What --json prints: the lines and every figure behind them. */
+interface Report {
+  target?: string;
+  answer?: { status: number; contentType: string | null };
+  record?: Record<string, string | null>;
+  stored?: Record<string, string>;
+  warnings?: string[];
+  probes?: ReturnType<typeof probeJson>[] | null;
+  /** Which certificates the probes trusted: the system's store, or Node's where it has none. */
+  trustStore?: string;
 }
 
 export type Stream = 'out' | 'err';
 /** Where the check's lines go: the terminal, or a test collecting them. */
 export type Emit = (stream: Stream, line: string) => void;
-type FromWorker = { line: string; stream: Stream } | { code: number };
+type FromWorker = { line: string; stream: Stream } | { code: number; report: Report };
 
-function timeoutMs(value: string | undefined): number {
-  if (value === undefined) return DEFAULT_TIMEOUT_S * 1000;
+function timeoutMs(value: string | undefined, option: string, byDefault: number): number {
+  if (value === undefined) return byDefault * 1000;
   const seconds = Number(value);
   if (!/^\d+(\.\d+)?$/.test(value) || !(seconds > 0)) {
-    throw new UsageError(`--timeout wants a number of seconds, got ${quoted(value)}`);
+    throw new UsageError(`${option} wants a number of seconds, got ${quoted(value)}`);
   }
   if (seconds > MAX_TIMEOUT_S) {
     throw new UsageError(
-      `--timeout takes at most ${MAX_TIMEOUT_S} seconds (about 24 days), got ${quoted(value)}`,
+      `${option} takes at most ${MAX_TIMEOUT_S} seconds (about 24 days), got ${quoted(value)}`,
     );
   }
   return seconds * 1000;
@@ -99,6 +130,10 @@ function parsedArgs(argv: string[]) {
       options: {
         strict: { type: 'boolean' },
         timeout: { type: 'string' },
+        'no-probe': { type: 'boolean' },
+        'probe-timeout': { type: 'string' },
+        slow: { type: 'string' },
+        json: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
       allowPositionals: true,
@@ -117,13 +152,28 @@ function parseOptions(argv: string[]): Options | 'help' {
   const parsed = parsedArgs(argv);
   const { values, positionals } = parsed;
   if (values.help) return 'help';
-  const limit = timeoutMs(values.timeout);
+  const limit = timeoutMs(values.timeout, '--timeout', DEFAULT_TIMEOUT_S);
+  const probeLimit = timeoutMs(values['probe-timeout'], '--probe-timeout', DEFAULT_PROBE_TIMEOUT_S);
+  const slowLimit = timeoutMs(values.slow, '--slow', SLOW_MS / 1000);
+  for (const option of ['probe-timeout', 'slow'] as const) {
+    if (values['no-probe'] && values[option] !== undefined) {
+      throw new UsageError(`--${option} has no use with --no-probe`);
+    }
+  }
   if (positionals.length !== 1) {
     throw new UsageError(
       positionals.length === 0 ? 'no file or URL given' : 'give one file or URL',
     );
   }
-  return { target: positionals[0] as string, timeoutMs: limit, strict: values.strict === true };
+  return {
+    target: positionals[0] as string,
+    timeoutMs: limit,
+    strict: values.strict === true,
+    probe: values['no-probe'] !== true,
+    probeTimeoutMs: probeLimit,
+    slowMs: slowLimit,
+    json: values.json === true,
+  };
 }
 
 function isUrl(target: string): boolean {
@@ -187,9 +237,22 @@ function resolvePath(target: string): string {
   return path.resolve(base, target);
 }
 
-async function examineTarget(options: Options, emit: Emit): Promise<number> {
+/** The decoded values as --json gives them: integers as their decimal text, exact. */
+function recordJson(record: Admodel): Record<string, string | null> {
+  return Object.fromEntries(
+    FIELDS.map((field) => [field, record[field] === null ? null : String(record[field])]),
+  );
+}
+
+async function examineTarget(
+  options: Options,
+  emit: Emit,
+  report: Report,
+  network: ProbeNetwork | undefined,
+): Promise<number> {
   const { target, strict } = options;
   const say = (line: string) => emit('out', line);
+  report.target = target;
   let response: HttpResponse;
   if (isUrl(target)) {
     say(
@@ -197,6 +260,7 @@ async function examineTarget(options: Options, emit: Emit): Promise<number> {
         'redirects followed as the app does',
     );
     response = await fetchConfig(target, say);
+    report.answer = { status: response.status, contentType: response.contentType };
   } else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
     throw new UsageError(`only http and https URLs can be fetched, got ${quoted(target)}`);
   } else {
@@ -210,11 +274,33 @@ async function examineTarget(options: Options, emit: Emit): Promise<number> {
   } catch (error) {
     throw new DecodeFailure(error, response);
   }
+  report.record = recordJson(record);
+  report.stored = Object.fromEntries(storedValues(record));
   say(`record line the app logs: ${recordLine(record)}`);
   say('values it stores:');
   for (const line of storedValueLines(record)) say(line);
+  const failures: string[] = [];
+  report.probes = null;
+  if (options.probe) {
+    const left = (options.deadline ?? Infinity) - Date.now() - PROBE_MARGIN_MS;
+    const limit = Math.max(1, Math.min(options.probeTimeoutMs, left));
+    const probing = network ?? systemNetwork();
+    report.trustStore = probing.trust.store;
+    const probed = await probeAll(record, probing, limit, options.slowMs);
+    report.probes = probed.map(probeJson);
+    for (const one of probed) {
+      if (one.verdict.failure !== null) failures.push(probeLine(one, one.verdict.failure));
+      warnings.push(...one.verdict.warnings.map((why) => probeLine(one, why)));
+    }
+    if (failures.length === 0) say(`${PREFIX} ${allOpenLine(probed)}`);
+  }
+  report.warnings = warnings;
   for (const warning of warnings) say(`warning: ${warning}`);
   const count = `${warnings.length} warning${warnings.length > 1 ? 's' : ''}`;
+  if (failures.length > 0) {
+    for (const failure of failures) emit('err', `${PREFIX} FAILED: ${failure}`);
+    return EXIT.failed;
+  }
   if (warnings.length === 0) {
     say(`${PREFIX} OK`);
     return EXIT.ok;
@@ -234,7 +320,12 @@ function usage(error: UsageError, emit: Emit): number {
 }
 
 /** The check and its verdict as an exit code; every failure is told, none is thrown. */
-function check(options: Options, emit: Emit): Promise<number> {
+async function check(
+  options: Options,
+  emit: Emit,
+  network?: ProbeNetwork,
+): Promise<{ code: number; report: Report }> {
+  const report: Report = {};
   const fail = (lines: string[], appStuck = true): number => {
     const [first, ...more] = lines;
     emit('err', `${PREFIX} FAILED: ${first}`);
@@ -242,18 +333,23 @@ function check(options: Options, emit: Emit): Promise<number> {
     if (appStuck) emit('err', `${PREFIX} ${STUCK}`);
     return EXIT.failed;
   };
-  return examineTarget(options, emit).catch((error: unknown) => {
+  const code = await examineTarget(options, emit, report, network).catch((error: unknown) => {
     if (error instanceof UsageError) return usage(error, emit);
     if (error instanceof DecodeFailure) return fail(decodeFailure(error.reason, error.response));
     if (error instanceof SourceError) return fail([error.message], error.appStuck);
     return fail([errorChain(error)]);
   });
+  return { code, report };
 }
 
 // ---- the process: arguments, the worker, the time limit, the output ----
 
 /** The check in a worker, stopped wherever it is once the time left is up. */
-function checkWithTimeLimit(options: Options, emit: Emit): Promise<number> {
+function checkWithTimeLimit(
+  options: Options,
+  emit: Emit,
+): Promise<{ code: number; report: Report }> {
+  options.deadline = Date.now() + options.timeoutMs - process.uptime() * 1000;
   const worker = new Worker(
     // The worker loads this file again through tsx, as `npm run config:check` did.
     `require(${JSON.stringify(require.resolve('tsx/cjs'))});` +
@@ -262,12 +358,12 @@ function checkWithTimeLimit(options: Options, emit: Emit): Promise<number> {
   );
   return new Promise((resolve) => {
     let settled = false;
-    const finish = (code: number) => {
+    const finish = (code: number, report: Report = {}) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       void worker.terminate();
-      resolve(code);
+      resolve({ code, report });
     };
     const timeOut = () => {
       const seconds = options.timeoutMs / 1000;
@@ -284,9 +380,9 @@ function checkWithTimeLimit(options: Options, emit: Emit): Promise<number> {
       finish(EXIT.failed);
     };
     // Counted from the start of the process: loading the tool and the worker is part of the run.
-    const timer = setTimeout(timeOut, Math.max(0, options.timeoutMs - process.uptime() * 1000));
+    const timer = setTimeout(timeOut, Math.max(0, (options.deadline as number) - Date.now()));
     worker.on('message', (message: FromWorker) => {
-      if ('code' in message) finish(message.code);
+      if ('code' in message) finish(message.code, message.report);
       else if (!settled) emit(message.stream, message.line);
     });
     worker.on('error', (error) => {
@@ -299,13 +395,15 @@ function checkWithTimeLimit(options: Options, emit: Emit): Promise<number> {
 
 /**
  * The whole tool but the exit: arguments, the check, every line written through `write`
- * escaped and cut to the line cap. `thread` 'this' runs the check here, without the worker
- * and so without the time limit, as tests do.
+ * escaped and cut to the line cap; with --json, one JSON document on stdout that holds them
+ * all. `thread` 'this' runs the check here, without the worker and so without the time limit,
+ * as tests do; only then can a test hand the probes a `network` of its own.
  */
 export async function main(
   argv: string[],
   write: Emit,
   thread: 'worker' | 'this' = 'worker',
+  network?: ProbeNetwork,
 ): Promise<number> {
   const emit: Emit = (stream, line) => write(stream, shortened(line, LINE_CHARS));
   let options: Options | 'help';
@@ -319,7 +417,27 @@ export async function main(
     emit('out', USAGE);
     return EXIT.ok;
   }
-  return thread === 'worker' ? checkWithTimeLimit(options, emit) : check(options, emit);
+  const lines: { stream: Stream; line: string }[] = [];
+  const told: Emit = options.json
+    ? (stream, line) => lines.push({ stream, line: shortened(line, LINE_CHARS) })
+    : emit;
+  const { code, report } =
+    thread === 'worker'
+      ? await checkWithTimeLimit(options, told)
+      : await check(options, told, network);
+  if (options.json) {
+    const result = code === EXIT.ok ? 'ok' : code === EXIT.warnings ? 'warnings' : 'failed';
+    // ASCII only: a value cannot reorder or hide the text around it where the JSON is shown.
+    const json = JSON.stringify({ result, exitCode: code, ...report, lines }, null, 2);
+    write(
+      'out',
+      json.replace(
+        /[\u007f-\uffff]/g,
+        (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      ),
+    );
+  }
+  return code;
 }
 
 function print(stream: Stream, line: string): void {
@@ -330,7 +448,9 @@ const job = (workerData as { configCheck?: Options } | null)?.configCheck;
 if (!isMainThread && job) {
   // Lines go to the main thread, which formats and prints them.
   const post = (message: FromWorker) => parentPort?.postMessage(message);
-  void check(job, (stream, line) => post({ stream, line })).then((code) => post({ code }));
+  void check(job, (stream, line) => post({ stream, line })).then(({ code, report }) =>
+    post({ code, report }),
+  );
 } else if (require.main === module) {
   main(process.argv.slice(2), print).then(
     (code) => process.exit(code),

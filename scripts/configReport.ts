@@ -76,10 +76,18 @@ function addressWarnings(link: string, opened: string, where: string): string[] 
     );
   }
   const written = (WRITTEN_HOST.exec(link)?.[1] ?? '').replace(/^.*@/s, '');
-  const punycode = host.split('.').some((label) => label.startsWith('xn--'));
+  const labels = host.split('.').filter((label) => label.startsWith('xn--'));
+  const undecodable = labels.find((label) => unicodeLabel(label, WebURL) === null);
+  if (undecodable !== undefined) {
+    // The tab opens it: an all-ASCII host is only lowercased, as browsers do.
+    warnings.push(
+      `${where} has the label ${quoted(undecodable)}, which is not valid punycode: the tab ` +
+        'opens it as written, a name no registry gives out',
+    );
+  }
+  const punycode = labels.some((label) => unicodeLabel(label, WebURL) !== null);
   const writtenNonAscii = /[^\x00-\x7f]/.test(written);
   if (!punycode && !writtenNonAscii) return warnings;
-  // The tab's check has refused every "xn--" label that does not decode this way.
   const unicode = host
     .split('.')
     .map((label) => (label.startsWith('xn--') ? (unicodeLabel(label, WebURL) ?? label) : label))

@@ -1,3 +1,5 @@
 import { testLinkVerdicts } from '../../test/support/hostileLinks';
+import { testAgainstReference } from '../../test/support/referenceLinks';
 
 testLinkVerdicts();
+testAgainstReference();

@@ -1,9 +1,11 @@
 import { HOSTILE_LINKS } from '../support/hostileLinks';
+import { DIFFERENTIAL_LINKS, DIFFERENTIAL_SEED, referenceCases } from '../support/referenceLinks';
 import { toAsciiData, urlTestData, type LinkCase } from '../support/wptLinks';
 import { describeInBrowser, E2E_ENV, startSession, type Session } from './harness';
 
 // The web build's own link check, run in Chromium on the same tables the android and ios
-// presets and Node run: the verdicts must be the same everywhere.
+// presets and Node run, and on the same generated links with the reference's verdicts: the
+// verdicts must be the same everywhere.
 
 type Mismatch = LinkCase & { got: string };
 type Probe = Window & {
@@ -53,6 +55,10 @@ describeInBrowser('link verdicts in the web build', () => {
     ],
     ['WPT urltestdata.json, every entry that does not depend on its base', urlTestData],
     ['WPT toascii.json, every host in an https link', toAsciiData],
+    [
+      `${DIFFERENTIAL_LINKS} generated links, against the URL Standard's reference`,
+      () => referenceCases(DIFFERENTIAL_SEED, DIFFERENTIAL_LINKS),
+    ],
   ])('%s: the verdicts of every other runtime', async (_name, cases) => {
     const context = await session.newContext();
     await context.addInitScript(keepModuleFactories);

@@ -32,10 +32,17 @@ interface Run {
   stderr: string;
 }
 
-/** The tool in this thread: its lines as it would print them, without the worker. */
+/**
+ * The tool in this thread: its lines as it would print them, without the worker. These tests
+ * are about decoding; the probe has its own (configProbe.test.ts).
+ */
 async function runHere(args: string[]): Promise<Run> {
   const streams = { out: '', err: '' };
-  const code = await main(args, (stream, line) => (streams[stream] += `${line}\n`), 'this');
+  const code = await main(
+    ['--no-probe', ...args],
+    (stream, line) => (streams[stream] += `${line}\n`),
+    'this',
+  );
   return { code, stdout: streams.out, stderr: streams.err };
 }
 
@@ -47,7 +54,7 @@ function runAsProcess(args: string[], cwd = ROOT): Promise<Run> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', TSX, SCRIPT, ...args],
+      ['--import', TSX, SCRIPT, '--no-probe', ...args],
       { cwd, env },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
@@ -605,11 +612,14 @@ test.each([
   ],
   [
     'https://xn--a.com/',
-    'would be refused by the in-app browser: INVALID_URL: the host of "https://xn--a.com/" ' +
-      'has the label "xn--a", which is not valid punycode',
+    'has the label "xn--a", which is not valid punycode: the tab opens it as written',
   ],
-  // Valid under IDNA's bidi rule: a digit label before an Arabic one.
-  ['https://1.\u064a/x', 'has the non-ASCII host "1.\u064a", opened as 1.xn--mhb'],
+  // The bidi rule: a host with right-to-left text has no label that starts with a digit.
+  [
+    'https://1.\u064a/x',
+    'would be refused by the in-app browser: INVALID_URL: the host of "https://1.\u064a/x" has ' +
+      'the label "1", which breaks the rule for right-to-left text in host names',
+  ],
 ])('link %j: warned that it %s', (link, warning) => {
   const warnings = configWarnings(
     new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),

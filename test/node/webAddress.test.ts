@@ -1,8 +1,5 @@
 import { testLinkVerdicts } from '../support/hostileLinks';
-import { staleDisagreements } from '../support/wptLinks';
+import { testAgainstReference } from '../support/referenceLinks';
 
 testLinkVerdicts();
-
-test('each WPT entry the app refuses against WPT is one WPT accepts', () => {
-  expect(staleDisagreements()).toEqual([]);
-});
+testAgainstReference();

@@ -9,9 +9,36 @@ export const HOSTILE_LINKS: readonly (readonly [name: string, link: string, verd
   ['a Cyrillic letter in a Latin name', 'https://pаypal.com/', 'https://xn--pypal-4ve.com/'],
   ['a Greek letter in a Latin name', 'https://gοogle.com/', 'https://xn--gogle-rce.com/'],
   ['the same host given in punycode', 'https://xn--pypal-4ve.com/', 'https://xn--pypal-4ve.com/'],
-  ['an "xn--" label that is not punycode', 'https://xn--a.com/', 'INVALID_URL'],
+  // An all-ASCII host is only lowercased, as browsers do: such a label opens as it is written
+  // and is shown so, never in other letters.
+  ['an "xn--" label that is not punycode', 'https://xn--a.com/', 'https://xn--a.com/'],
+  [
+    'punycode of letters IDNA maps to others',
+    'https://xn--pokxncvks.com/',
+    'https://xn--pokxncvks.com/',
+  ],
   ['one that is not punycode beside a non-ASCII label', 'https://xn--a.bücher.de/', 'INVALID_URL'],
-  ['punycode of letters IDNA maps to others', 'https://xn--pokxncvks.com/', 'INVALID_URL'],
+  // The rule for right-to-left text in host names: a host with any is checked label by label.
+  ['a Hebrew name', 'https://\u05D0\u05D1.com/', 'https://xn--4dbc.com/'],
+  ['an Arabic name with Arabic digits', 'https://\u0628\u0661.com/', 'https://xn--ngb8i.com/'],
+  ['an Arabic digit inside a Latin label', 'https://exam\u0661ple.com/', 'INVALID_URL'],
+  ['a label of one Arabic digit', 'https://\u0661.com/', 'INVALID_URL'],
+  ['a digit label beside an Arabic one', 'https://1.\u064A/', 'INVALID_URL'],
+  ['a tatweel before a Latin letter', 'https://\u0640a.com/', 'INVALID_URL'],
+  ['punycode of Arabic digits beside Cyrillic', 'https://xn--mhbwlookout.сом/', 'INVALID_URL'],
+  [
+    'the same punycode in an ASCII host',
+    'https://xn--mhbwlookout.com/',
+    'https://xn--mhbwlookout.com/',
+  ],
+  ['an Arabic symbol between Latin letters', 'https://a\u0606b.com/', 'https://xn--ab-iqd.com/'],
+  // Mapping as UTS 46 maps: Cherokee small letters to capitals, the result in NFC.
+  ['a Cherokee small letter', 'https://\uAB70.com/', 'https://xn--58d.com/'],
+  [
+    'a dotted capital I before a combining mark',
+    'https://İ\u00AD\u0338/x',
+    'https://xn--i-9bb0m/x',
+  ],
   ['a name with an umlaut', 'https://bücher.de/', 'https://xn--bcher-kva.de/'],
   ['full-width letters', 'https://ｅｘａｍｐｌｅ.com/', 'https://example.com/'],
   ['an ideographic full stop', 'https://example\u3002com/', 'https://example.com/'],
@@ -34,6 +61,11 @@ export const HOSTILE_LINKS: readonly (readonly [name: string, link: string, verd
   ['a percent-encoded NUL in the host', 'https://ex%00ample.com/', 'INVALID_URL'],
   ['backslashes for slashes', 'https:\\\\evil.example\\x', 'https://evil.example/x'],
   ['a short hexadecimal IPv4 address', 'http://0x7f.1/', 'http://127.0.0.1/'],
+  ['IPv4 inside IPv6', 'http://[::127.0.0.1]', 'http://[::7f00:1]/'],
+  // Inside IPv6 no part of the IPv4 address may have a leading zero (no octal there).
+  ['a leading zero in IPv4 inside IPv6', 'http://[::127.0.080.1]', 'INVALID_URL'],
+  ['a leading zero in the last part', 'http://[::1.2.3.04]', 'INVALID_URL'],
+  ['"010" after ffff', 'http://[::ffff:192.168.0.010]', 'INVALID_URL'],
   ['no host after the slashes', 'https:///x', 'https://x/'],
   ['a tab and a newline inside the scheme', 'ht\ttp\ns://example.com/', 'https://example.com/'],
   ['C0 controls before the scheme', '\u0000\u001b https://example.com/', 'https://example.com/'],

@@ -21,33 +21,6 @@ type UrlEntry = {
 };
 type HostEntry = { input: string; output: string | null };
 
-/**
- * Where the app refuses what WPT accepts. The URL Standard now skips the IDNA checks for an
- * all-ASCII host, so an "xn--" label that is not valid punycode passes there (browsers and
- * Node 24 agree); the app refuses such a label in every host, ASCII or not (see
- * src/platform/webAddress.ts). Each entry is named by its input in either file, with why its
- * label is not valid punycode.
- */
-export const REFUSED_ALTHOUGH_WPT_ACCEPTS: ReadonlyMap<string, string> = new Map([
-  // toascii.json
-  ['xn--a', 'decodes to U+0080, a control character'],
-  ['xn--a.xn--zca', '"xn--a" decodes to U+0080, a control character'],
-  ['xn--ls8h=', '"=" is not a punycode digit'],
-  ['xn--1ug.example', 'decodes to a lone zero-width joiner'],
-  ['xn--a-yoc', 'decodes to "\u064aa", Arabic then Latin in one label, which IDNA refuses'],
-  ['xn--zn7c.com', 'decodes to U+FFFD, the replacement character'],
-  ['xn--0.com', 'does not decode: "0" alone is no complete punycode number'],
-  // urltestdata.json: "pokxncvks" decodes to circled numbers and squared letters (U+3253
-  // U+32CE...), which IDNA maps to other letters, so no name is ever written this way.
-  ['http://a.b.c.xn--pokxncvks', 'decodes to letters IDNA maps to others'],
-  ['http://10.0.0.xn--pokxncvks', 'decodes to letters IDNA maps to others'],
-  ['http://a.b.c.XN--pokxncvks', 'decodes to letters IDNA maps to others'],
-  ['http://a.b.c.Xn--pokxncvks', 'decodes to letters IDNA maps to others'],
-  ['http://10.0.0.XN--pokxncvks', 'decodes to letters IDNA maps to others'],
-  ['http://10.0.0.xN--pokxncvks', 'decodes to letters IDNA maps to others'],
-  ['https://xn--/', 'decodes to the empty label'],
-]);
-
 const DIR = path.resolve(__dirname, '../fixtures/wpt');
 const SPECIAL = ['ftp', 'http', 'https', 'ws', 'wss'];
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/s;
@@ -77,7 +50,6 @@ function dependsOnBase({ input, base }: UrlEntry): boolean {
 }
 
 function urlVerdict(entry: UrlEntry): string {
-  if (REFUSED_ALTHOUGH_WPT_ACCEPTS.has(entry.input)) return 'INVALID_URL';
   const scheme = SCHEME.exec(preprocessed(entry.input))?.[1]?.toLowerCase();
   const web = scheme === 'http' || scheme === 'https';
   if (entry.failure) return web ? 'INVALID_URL' : 'NOT_A_WEB_SCHEME';
@@ -105,25 +77,11 @@ export function toAsciiData(): LinkCase[] {
   const cases: LinkCase[] = [];
   read<HostEntry>('toascii.json').forEach((entry, index) => {
     if (typeof entry === 'string') return;
-    const refused = entry.output === null || REFUSED_ALTHOUGH_WPT_ACCEPTS.has(entry.input);
     cases.push({
       source: `toascii.json #${index}`,
       link: `https://${entry.input}/x`,
-      verdict: refused ? 'INVALID_URL' : `https://${entry.output}/x`,
+      verdict: entry.output === null ? 'INVALID_URL' : `https://${entry.output}/x`,
     });
   });
   return cases;
-}
-
-/** Names in REFUSED_ALTHOUGH_WPT_ACCEPTS that no entry WPT accepts has: a stale list. */
-export function staleDisagreements(): string[] {
-  const accepted = new Set<string>();
-  for (const entry of read<UrlEntry>('urltestdata.json')) {
-    if (typeof entry !== 'string' && !entry.failure && !dependsOnBase(entry))
-      accepted.add(entry.input);
-  }
-  for (const entry of read<HostEntry>('toascii.json')) {
-    if (typeof entry !== 'string' && entry.output !== null) accepted.add(entry.input);
-  }
-  return [...REFUSED_ALTHOUGH_WPT_ACCEPTS.keys()].filter((input) => !accepted.has(input));
 }
