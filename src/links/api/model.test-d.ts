@@ -21,7 +21,7 @@ type Holds<T extends true> = T;
 export type RecordChecks = [
   Holds<HoldsToTable<Admodel>>,
   // @ts-expect-error: a field with no row in the table
-  Holds<HoldsToTable<Admodel & { readonly qureka4: string | null }>>,
+  Holds<HoldsToTable<Admodel & { readonly notInTheTable: string | null }>>,
   // @ts-expect-error: a row with no field in the record
   Holds<HoldsToTable<Omit<Admodel, 'directstatus'>>>,
   // @ts-expect-error: a switch held as text
