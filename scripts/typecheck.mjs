@@ -2,8 +2,8 @@
 // Node. Metro picks `x.web.ts` or `x.ios.ts` over `x.ts` when it bundles for that platform;
 // tsc resolves only `x.ts` unless told, so each platform has its project:
 // - tsconfig.json: Android, and Node (scripts, servers, tests), every file;
-// - tsconfig.web.json: `.web` first, from the entry, so exactly the web bundle's files;
-// - tsconfig.ios.json: `.ios` first, from the entry and the tests jest runs under iOS.
+// - tsconfig.for-web.json: `.web` first, from the entry, so exactly the web bundle's files;
+// - tsconfig.for-ios.json: `.ios` first, from the entry and the tests jest runs under iOS.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,11 @@ import { bin } from './lint.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const TYPECHECK_PROJECTS = ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.ios.json'];
+export const TYPECHECK_PROJECTS = [
+  'tsconfig.json',
+  'tsconfig.for-web.json',
+  'tsconfig.for-ios.json',
+];
 
 /** Node's arguments for each project's check. */
 export function typecheckCommands() {
