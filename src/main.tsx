@@ -21,7 +21,7 @@ import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
 import { useBootSplashHandOver } from './hooks/useBootSplash';
 import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContrast';
-import { call, configAnswerReady } from './links/startUp';
+import { call, configAnswerReady } from './startUpSequence';
 import { menuScreenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logOutSetvice } from './api/api';
-import { Admodel } from './api/model';
-import { STORED_KEYS } from './api/schema';
-import * as keyValueStore from '../platform/keyValueStore';
-import * as prefs from './service/sharedPrefs';
-import { call, startUpSequence } from './startUp';
-import { newStoreProcess } from '../../test/support/storeProcess';
+import { logOutSetvice } from './links/api/api';
+import { Admodel } from './links/api/model';
+import { STORED_KEYS } from './links/api/schema';
+import * as keyValueStore from './platform/keyValueStore';
+import * as prefs from './links/service/sharedPrefs';
+import { call, startUpSequence } from './startUpSequence';
+import { newStoreProcess } from '../test/support/storeProcess';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 
 const fetchConfig = jest.mocked(logOutSetvice);
 const KEYS = STORED_KEYS;
