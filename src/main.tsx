@@ -28,7 +28,7 @@ import { LanguageScreen } from './otherGuide/languageScreeen';
 import { SystemStatusBar } from './platform/statusBar';
 import { installDefaultBack, type ScreenStack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
-import { blueFor } from './widget/colors';
+import { blueFor } from './shared/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();

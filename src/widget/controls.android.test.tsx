@@ -7,7 +7,7 @@ import { BannerAdCard } from './ad/bannerAd-card';
 import { NativeAdCard } from './ad/nativeAd-card';
 import { PlayButton } from './ad/threeRowAd';
 import { Button } from './button';
-import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from './colors';
+import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from '../shared/colors';
 
 type HostElement = ReturnType<typeof screen.getByRole>;
 
