@@ -1,6 +1,6 @@
 // Strict UTF-8 on Android and iOS (and in Node, for config:check), by the Encoding Standard's
-// decoder written out here: the TextDecoder there is the JavaScript engine's, which Expo no
-// longer replaces, and whether it honours `fatal` cannot be checked off a device.
+// decoder written out here: the TextDecoder there is the JavaScript engine's own, which Expo
+// does not replace, and whether it honours `fatal` cannot be checked off a device.
 
 import type { DecodeUtf8Strict } from './utf8.types';
 
