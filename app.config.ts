@@ -1,7 +1,7 @@
 import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 import { withInfoPlist, withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
 
-import { cacheVaryProblem, isReleaseBuild, resolveConfigHost } from './config/configHost';
+import { cacheVaryProblem, releaseBuild, resolveConfigHost } from './config/configHost';
 import { warnWhenNothingServes } from './config/localEndpoint';
 
 // app.json holds the static config; this adds what the stores ask of the native projects and
@@ -83,9 +83,11 @@ const withLocalNetworkingInDebugOnly: ConfigPlugin = (base) => {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variable = process.env.EXPO_PUBLIC_CONFIG_HOST;
-  const release = isReleaseBuild(process.env);
-  const host = resolveConfigHost(variable, { release });
+  const mode = releaseBuild(process.env);
   // A ConfigError is printed as its message alone, without a stack.
+  if (mode.problem !== null) throw new ConfigError(mode.problem, 'INVALID_CONFIG');
+  const { release } = mode;
+  const host = resolveConfigHost(variable, { release });
   if (host.problem !== null) throw new ConfigError(host.problem, 'INVALID_CONFIG');
   const stale = release ? cacheVaryProblem(process.env) : null;
   if (stale !== null) throw new ConfigError(stale, 'INVALID_CONFIG');

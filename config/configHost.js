@@ -24,7 +24,7 @@ const EXAMPLE = `${CONFIG_HOST_VARIABLE}=my-db.example.com`;
  * - loopback, private: the developer's machine or network (development only, over http);
  * - anything else: no phone reaches a configuration database there.
  * @typedef {'public' | 'loopback' | 'private' | 'unspecified' | 'link-local' | 'multicast'
- *   | 'ipv4-in-ipv6' | 'shared' | 'site-local' | 'special' | 'not-global-unicast'
+ *   | 'ipv4-in-ipv6' | 'shared' | 'site-local' | 'special' | 'reserved' | 'not-global-unicast'
  *   | 'special-use-name' | 'single-label' | 'not-dns'} HostKind
  * @typedef {{ kind: HostKind, detail?: string }} HostVerdict
  */
@@ -43,15 +43,17 @@ const WHY = {
   'site-local': () => 'a site-local address (fec0::/10), which reaches only inside one site',
   special: (block) =>
     `a special-purpose address (${block} in IANA's registry), not an ordinary internet host`,
+  reserved: (block) => `an address in ${block}, which the IETF keeps reserved: no host has one`,
   'not-global-unicast': () =>
     'an IPv6 address outside 2000::/3, the only block IANA gives out for global unicast',
   'special-use-name': (why) => `a special-use name: ${why}`,
   'single-label': () => 'a single-label name, which resolves only on some networks',
 };
 
-/** Kinds a development build refuses too; the rest it takes over https, as it always did. */
+/** Kinds a development build refuses too; the rest it takes over https. */
 const REFUSED_IN_DEVELOPMENT = new Set([
   'unspecified',
+  'reserved',
   'link-local',
   'multicast',
   'ipv4-in-ipv6',
@@ -59,17 +61,30 @@ const REFUSED_IN_DEVELOPMENT = new Set([
 ]);
 
 /**
- * Special-use names (RFC 6761 and after) that never reach a phone's resolver from the
- * internet. ".test" and ".example" are special-use too but stay accepted: the tests and the
- * docs build release bundles for such names, and no real database can be given one.
+ * Names no phone reaches a database by: those of IANA's special-use domain names registry
+ * that name no internet host, whole reverse-lookup trees included, and ".internal", which
+ * ICANN keeps for private networks. ".test" and ".example" are special-use too but stay
+ * accepted: the tests and the docs build release bundles for such names, and no real database
+ * can be given one. ".localhost" is loopback.
  * @type {readonly [suffix: string, why: string][]}
  */
 const SPECIAL_USE_NAMES = [
   ['local', 'multicast DNS answers it on the local network only'],
   ['internal', 'it is kept for private networks and never delegated'],
   ['home.arpa', 'it names hosts on a home network only'],
+  ['service.arpa', 'it names services on a home network only'],
   ['invalid', 'it never resolves'],
   ['onion', 'only Tor resolves it'],
+  ['alt', 'it is kept for names outside the DNS and never resolves there'],
+  [
+    'ipv4only.arpa',
+    'it resolves only to 192.0.0.170 and 192.0.0.171, for a phone to find its NAT64 prefix',
+  ],
+  ['resolver.arpa', "only the phone's own DNS resolver answers it, about itself"],
+  ['in-addr.arpa', 'it holds the reverse lookups of IPv4 addresses, not hosts'],
+  ['ip6.arpa', 'it holds the reverse lookups of IPv6 addresses, not hosts'],
+  ['6tisch.arpa', 'it names the join proxy of a 6TiSCH network only'],
+  ['eap-noob.arpa', 'it is a realm for EAP-NOOB onboarding, never looked up in the DNS'],
 ];
 
 // The IANA special-purpose ranges ipaddr.js classifies, as a phone sees them.
@@ -97,6 +112,8 @@ const IPV6_RANGES = {
 };
 
 const GLOBAL_UNICAST = ipaddr.parseCIDR('2000::/3');
+// IANA's IPv6 address space registry: the IETF's own, apart from the blocks carved out of it.
+const IETF_RESERVED = ipaddr.parseCIDR('::/8');
 
 /**
  * The IPv4 address that an IPv6 one carries in its last 32 bits or, for 6to4, in bits 16 to 48;
@@ -110,7 +127,9 @@ function embeddedIPv4(address) {
   /** @param {number} high @param {number} low */
   const ipv4 = (high, low) => ipaddr.fromByteArray([high >> 8, high & 255, low >> 8, low & 255]);
   if (range === '6to4') return ipv4(parts[1] ?? 0, parts[2] ?? 0).toString();
-  const compatible = parts.slice(0, 6).every((part) => part === 0) && address.toString() !== '::1';
+  // The compatible form ::a.b.c.d, where a is not 0: below that, ::/104 holds :: and ::1, and
+  // nothing else of it spells an IPv4 address anyone could mean.
+  const compatible = parts.slice(0, 6).every((part) => part === 0) && (parts[6] ?? 0) >= 256;
   if (range === 'ipv4Mapped' || range === 'rfc6145' || range === 'rfc6052' || compatible) {
     return ipv4(parts[6] ?? 0, parts[7] ?? 0).toString();
   }
@@ -161,6 +180,7 @@ function ipv6Verdict(text) {
   const ipv4 = embeddedIPv4(address);
   if (ipv4 !== null) return { kind: 'ipv4-in-ipv6', detail: ipv4 };
   if (kind === undefined) return { kind: 'special', detail: specialBlock(address) };
+  if (address.match(IETF_RESERVED)) return { kind: 'reserved', detail: '::/8' };
   return address.match(GLOBAL_UNICAST) ? { kind } : { kind: 'not-global-unicast' };
 }
 
@@ -236,8 +256,9 @@ function parseHost(text) {
 
 /**
  * What a build makes of the variable: the host and address it uses, or why it cannot. A
- * release build takes only a host a phone can reach over https; development also takes the
- * developer's own machine or network, over http, and the local endpoint when none is set.
+ * release build takes only a host a phone can reach over https, without a port; development
+ * also takes a port, the developer's own machine or network over http, and the local endpoint
+ * when none is set.
  * @param {string | undefined} value the variable as set; empty counts as unset
  * @param {{ release: boolean }} build
  * @returns {ConfigHost | { problem: string }}
@@ -256,11 +277,21 @@ function resolveConfigHost(value, { release }) {
   /** @type {HostVerdict} */
   const verdict = parsed ? hostVerdict(parsed.hostname) : { kind: 'not-dns' };
   const { kind, detail = '' } = verdict;
-  if (!parsed || (kind === 'not-dns' && detail === '')) {
+  if (!parsed && ipaddr.IPv6.isValid(given)) {
     return {
       problem:
-        `${CONFIG_HOST_VARIABLE} must be a host such as my-db.example.com, optionally with a ` +
-        `port (no scheme, path or spaces), got ${JSON.stringify(given)}`,
+        `${CONFIG_HOST_VARIABLE} is ${JSON.stringify(given)}, an IPv6 address without its ` +
+        `brackets: write it as [${given}], with any port after them`,
+    };
+  }
+  if (!parsed || (kind === 'not-dns' && detail === '')) {
+    const form = release
+      ? '(no scheme, port, path or spaces)'
+      : 'optionally with a port (no scheme, path or spaces)';
+    return {
+      problem:
+        `${CONFIG_HOST_VARIABLE} must be a host such as my-db.example.com, ${form}, got ` +
+        JSON.stringify(given),
     };
   }
   if (kind === 'not-dns') {
@@ -282,6 +313,16 @@ function resolveConfigHost(value, { release }) {
         "the local endpoint's port";
     return { problem: `${CONFIG_HOST_VARIABLE} is ${shown}, ${WHY[kind](detail)}. ${need}` };
   }
+  // The database answers on https's own port; a port in the setting is a mistake there.
+  if (release && parsed.port !== '') {
+    const host = new WebURL(`https://${parsed.hostname}`).host;
+    return {
+      problem:
+        `${CONFIG_HOST_VARIABLE} is ${JSON.stringify(given)}, with a port: a release build ` +
+        `asks https://${host}/data.json, on https's own port. Give the host alone, e.g. ` +
+        `${CONFIG_HOST_VARIABLE}=${given.slice(0, given.lastIndexOf(':'))}`,
+    };
+  }
   return {
     problem: null,
     host: url.host,
@@ -291,17 +332,30 @@ function resolveConfigHost(value, { release }) {
   };
 }
 
+/** What RELEASE_BUILD may say, in any letter case: whether it asks for the release rule. */
+const RELEASE_BUILD_VALUES = { 1: true, true: true, 0: false, false: false, '': false };
+
 /**
- * A release build is a production bundle: Expo CLI sets NODE_ENV=production before it reads
- * the app config for `expo export`, `export:embed --dev false`, release variants of
- * `expo run` (either spelling) and EAS builds. RELEASE_BUILD=1 asks for one explicitly, e.g.
- * where eas-cli reads the config on the developer's machine.
+ * Whether this is a release build, or why RELEASE_BUILD cannot say. A release build is a
+ * production bundle: Expo CLI sets NODE_ENV=production before it reads the app config for
+ * `expo export`, `export:embed --dev false`, release variants of `expo run` (either spelling)
+ * and EAS builds. RELEASE_BUILD=1 asks for one explicitly, e.g. where eas-cli reads the config
+ * on the developer's machine; 0 or unset leaves the mode to Expo.
  * @param {Readonly<Record<string, string | undefined>>} env
- * @returns {boolean}
+ * @returns {{ problem: null, release: boolean } | { problem: string }}
  */
-function isReleaseBuild(env) {
-  const flag = (env.RELEASE_BUILD ?? '').trim().toLowerCase();
-  return env.NODE_ENV === 'production' || flag === '1' || flag === 'true';
+function releaseBuild(env) {
+  const value = env.RELEASE_BUILD;
+  const flag = (value ?? '').trim().toLowerCase();
+  if (!Object.hasOwn(RELEASE_BUILD_VALUES, flag)) {
+    return {
+      problem:
+        `RELEASE_BUILD is ${JSON.stringify(value)}: it takes 1 (or true) for a release ` +
+        'build, 0 (or false) or unset for what Expo CLI builds',
+    };
+  }
+  const asked = RELEASE_BUILD_VALUES[/** @type {keyof typeof RELEASE_BUILD_VALUES} */ (flag)];
+  return { problem: null, release: env.NODE_ENV === 'production' || asked };
 }
 
 /**
@@ -325,6 +379,6 @@ module.exports = {
   CONFIG_HOST_VARIABLE,
   DEVELOPMENT_HOST,
   cacheVaryProblem,
-  isReleaseBuild,
+  releaseBuild,
   resolveConfigHost,
 };

@@ -6,8 +6,8 @@ import { decodeBody, isKnownCharset } from '../src/links/api/charset';
 import { parseMediaType } from '../src/links/api/mediaType';
 import { decodeLinkConfig } from '../src/links/api/linkConfig';
 import { JsonDepthError, parseJson, type JsonObject } from '../src/links/api/jsonReader';
-import { Admodel, formatRecordLine } from '../src/links/api/model';
-import { FIELDS, GATE_SWITCH, LINKS } from '../src/links/api/schema';
+import { formatRecordLine, valueText, type Admodel } from '../src/links/api/model';
+import { FIELDS, GATE_SWITCH, LINK_SWITCH, LINKS } from '../src/links/api/schema';
 import { quoted, shortened } from '../src/shared/quoted';
 import { storedValues, type StoredKey } from '../src/links/service/storedValues';
 import { MAX_BODY_BYTES, type HttpResponse } from '../src/platform/httpGet';
@@ -24,8 +24,6 @@ const NEAR_CAP_BYTES = MAX_BODY_BYTES / 2;
 const SUSPICIOUS_LINK_CHARS = 2048;
 /** How many ignored or repeated members are named one by one. */
 const NAMED_AT_MOST = 10;
-
-const FIVE_MEMBERS: readonly string[] = FIELDS;
 
 // UTS 39's "highly restrictive" level: the letters of one label are of one script, or Latin
 // with the Han-based mixes written in Japanese, Chinese and Korean. Scripts are told apart
@@ -111,17 +109,10 @@ function stored(record: Admodel): Map<StoredKey, string> {
   return new Map(storedValues(record));
 }
 
-/** The line the app logs for the record, each link escaped and shortened. */
+/** The line the app logs for the record, each text escaped and shortened. */
 export function recordLine(record: Admodel): string {
-  const show = (text: string | null) => (text === null ? null : shortened(text, SHOWN_VALUE_CHARS));
-  return formatRecordLine(
-    new Admodel(
-      show(record.qureka1),
-      show(record.qureka2),
-      show(record.qureka3),
-      record.status,
-      record.directstatus,
-    ),
+  return formatRecordLine(record, (value) =>
+    typeof value === 'string' ? shortened(value, SHOWN_VALUE_CHARS) : valueText(value),
   );
 }
 
@@ -161,18 +152,18 @@ export function configWarnings(record: Admodel): string[] {
       );
     }
   }
-  if (linksGoToFallback(values.get('status') ?? '')) {
+  if (linksGoToFallback(values.get(LINK_SWITCH.key) ?? '')) {
     warnings.push(
-      `link switch "status" is 0: every link opens the fallback page (${FALLBACK_PAGE}) ` +
-        'instead of its slot',
+      `link switch "${LINK_SWITCH.field}" is 0: every link opens the fallback page ` +
+        `(${FALLBACK_PAGE}) instead of its slot`,
     );
   }
   // 0 is the deliberate "off"; anything else that is not on is probably a mistake.
   const gate = values.get(GATE_SWITCH.key);
   if (!gateIsOn(gate) && gate !== '0') {
-    const what = record.directstatus === null ? 'is absent (stored as "null")' : `is ${gate}`;
+    const what = record[GATE_SWITCH.field] === null ? 'is absent (stored as "null")' : `is ${gate}`;
     warnings.push(
-      `gate switch "directstatus" ${what}: only 1 turns the gate on; absent and other ` +
+      `gate switch "${GATE_SWITCH.field}" ${what}: only 1 turns the gate on; absent and other ` +
         'values leave it off, so screen buttons move on without opening link slot 1',
     );
   }
@@ -229,12 +220,12 @@ function answerWarnings(response: HttpResponse, fromEndpoint: boolean): string[]
     const { line, column } = lineAndColumn(text, position - 1);
     repeated.push(`${quoted(key)} (line ${line}, column ${column})`);
   }) as JsonObject;
-  const ignored = Object.keys(json).filter((key) => !FIVE_MEMBERS.includes(key));
+  const ignored = Object.keys(json).filter((key) => !(FIELDS as readonly string[]).includes(key));
   if (ignored.length > 0) {
     warnings.push(
       `${ignored.length === 1 ? 'member' : `${ignored.length} members`} ${names(ignored)} ` +
         `${ignored.length === 1 ? 'is' : 'are'} ignored by the app, which reads only ` +
-        `${FIVE_MEMBERS.join(', ')}`,
+        `${FIELDS.join(', ')}`,
     );
   }
   if (repeated.length > 0) {

@@ -8,9 +8,9 @@ jest.mock('./platform/http', () => ({ httpGet: jest.fn() }));
 
 // Each test loads the whole app afresh. Loaded once first, outside the tests, so a cold
 // transform cache is compiled here rather than inside the first of them.
-beforeAll(() => jest.isolateModules(() => require('./links/startUp')), LOAD_BUDGET_MS);
+beforeAll(() => jest.isolateModules(() => require('./startUpSequence')), LOAD_BUDGET_MS);
 
-type Splash = typeof import('./links/startUp');
+type Splash = typeof import('./startUpSequence');
 type Api = typeof import('./links/api/api');
 
 const RECORD_LINE =
@@ -45,7 +45,7 @@ function startApp(get: () => Promise<HttpResponse>) {
     run = {
       httpGet,
       storage,
-      splash: require('./links/startUp') as Splash,
+      splash: require('./startUpSequence') as Splash,
       api: require('./links/api/api') as Api,
     };
   });

@@ -4,7 +4,7 @@ import type { ScreenProps } from './navigation/types';
 import { Card3 } from './widget/ad/threeRowAd';
 import { NativeAdCard } from './widget/ad/nativeAd-card';
 import { LinkButton } from './widget/linkButton';
-import { CARD_WHITE, raised } from './widget/colors';
+import { CARD_WHITE, raised } from './shared/colors';
 import { ScreenColumn } from './widget/screenColumn';
 import { ScreenHeading } from './widget/screenHeading';
 import { useWindowStyles } from './widget/windowStyles';

@@ -18,11 +18,15 @@ beforeEach(() => {
   newStoreProcess();
   silenceConsole();
   jest.mocked(configAnswerReady).mockReturnValue(true);
-  jest
-    .mocked(logOutSetvice)
-    .mockResolvedValue(
-      new Admodel('https://a.example/', 'https://b.example/', 'https://c.example/', 1n, 0n),
-    );
+  jest.mocked(logOutSetvice).mockResolvedValue(
+    new Admodel({
+      qureka1: 'https://a.example/',
+      qureka2: 'https://b.example/',
+      qureka3: 'https://c.example/',
+      status: 1n,
+      directstatus: 0n,
+    }),
+  );
 });
 
 describe("the home screen's pictures", () => {

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
@@ -22,13 +21,14 @@ import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
 import { useBootSplashHandOver } from './hooks/useBootSplash';
 import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContrast';
-import { call, configAnswerReady } from './links/startUp';
+import { call, configAnswerReady } from './startUpSequence';
 import { menuScreenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';
+import { SystemStatusBar } from './platform/statusBar';
 import { installDefaultBack, type ScreenStack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
-import { blueFor } from './widget/colors';
+import { blueFor } from './shared/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -89,7 +89,7 @@ export function AppRoot({ firstScreen, stuck = false }: AppRootProps) {
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <MoreContrastContext.Provider value={moreContrast}>
         <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
-          <StatusBar style="dark" />
+          <SystemStatusBar />
           <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} initialParams={{ stuck }} />
             <Stack.Screen name="MyHomePage" component={MyHomePage} />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackAction } from './hooks/useBackAction';
-import { call } from './links/startUp';
+import { call } from './startUpSequence';
 import type { ScreenProps } from './navigation/types';
 import { ProgressSpinner } from './widget/progressSpinner';
 import { ScreenHeading } from './widget/screenHeading';

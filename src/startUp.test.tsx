@@ -17,13 +17,13 @@ jest.mock('./platform/bootSplash', () => ({ holdBootSplash: jest.fn(), endBootSp
 // Whether the splash screen drew itself: it is the only screen with a spinner.
 jest.mock('./widget/progressSpinner', () => ({ ProgressSpinner: jest.fn(() => null) }));
 
-const RECORD = new Admodel(
-  'https://a.example/',
-  'https://b.example/',
-  'https://c.example/',
-  1n,
-  0n,
-);
+const RECORD = new Admodel({
+  qureka1: 'https://a.example/',
+  qureka2: 'https://b.example/',
+  qureka3: 'https://c.example/',
+  status: 1n,
+  directstatus: 0n,
+});
 
 let events: string[];
 let log: jest.SpyInstance;

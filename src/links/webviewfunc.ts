@@ -2,6 +2,7 @@ import type { Theme } from '@react-navigation/native';
 
 import { openBrowserTab } from '../platform/browserTab';
 import type { AndroidTabOptions, IOSSafariOptions } from '../platform/browserTab.types';
+import { ON_BLUE } from '../shared/colors';
 import { printable } from '../shared/quoted';
 import { LINK_SWITCH, LINKS, linkOfSlot, type StoredKey } from './api/schema';
 import { getPersonalData } from './service/sharedPrefs';
@@ -24,7 +25,7 @@ function androidTabOptions(primary: string): AndroidTabOptions {
 function iosSafariOptions(primary: string): IOSSafariOptions {
   return {
     barTintColor: primary,
-    controlTintColor: '#FFFFFF',
+    controlTintColor: ON_BLUE,
     barCollapsing: true,
     readerMode: false,
     dismissButtonStyle: 'close',

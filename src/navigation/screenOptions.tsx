@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
-import { ON_BLUE } from '../widget/colors';
+import { ON_BLUE } from '../shared/colors';
 import type { StackNavigation } from './types';
 import { useHeadingFocus } from '../hooks/useHeadingFocus';
 

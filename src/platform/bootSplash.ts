@@ -1,14 +1,15 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-/**
- * Keeps Expo's native splash up past React's first view, until the app ends it: the first
- * screen the app shows may be the home screen, drawn behind it, rather than its own splash.
- */
-export function holdBootSplash(): void {
-  SplashScreen.preventAutoHideAsync().catch(() => {});
-}
+import type { EndBootSplash, HoldBootSplash } from './bootSplash.types';
 
-/** The app's first screen is drawn: the native splash goes. */
-export function endBootSplash(): void {
+/**
+ * Expo's native splash stays past React's first view: the first screen the app shows may be the
+ * home screen, drawn behind it, rather than its own splash.
+ */
+export const holdBootSplash: HoldBootSplash = () => {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+};
+
+export const endBootSplash: EndBootSplash = () => {
   SplashScreen.hide();
-}
+};

@@ -1,2 +1,4 @@
+import type { CloseApp } from './closeApp.types';
+
 // iOS gives apps no way to close themselves; the user leaves with the home gesture.
-export function closeApp(): void {}
+export const closeApp: CloseApp = () => {};

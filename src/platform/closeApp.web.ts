@@ -1,4 +1,6 @@
+import type { CloseApp } from './closeApp.types';
+
 // Browsers close only windows that a script opened; elsewhere this does nothing.
-export function closeApp(): void {
+export const closeApp: CloseApp = () => {
   window.close();
-}
+};

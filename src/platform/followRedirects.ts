@@ -14,8 +14,7 @@ import { WebURL } from './urlParser';
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
- * GET with redirects followed here rather than by the platform, so every platform gets the
- * same limit, loop check and scheme rule. Each hop is a GET with the same headers; a hop's
+ * GET with redirects followed hop by hop. Each hop is a GET with the same headers; a hop's
  * transfer is stopped once it turns out to be a redirect. A 3xx without Location is the
  * final answer. No time limit: a silent server leaves this pending.
  */

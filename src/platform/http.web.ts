@@ -1,6 +1,7 @@
-import { getFollowedByPlatform, type FetchLike, type HttpResponse } from './httpGet';
+import type { HttpGet } from './http.types';
+import { getFollowedByPlatform, type FetchLike } from './httpGet';
 
-export type { HttpResponse } from './httpGet';
+export type { HttpResponse } from './http.types';
 
 /**
  * The configuration GET a release page sends from its HTML while it is parsed, before the
@@ -31,7 +32,7 @@ function takePageRequest(url: string, headers: Record<string, string>): PageRequ
  * from its HTML is taken instead of a new one, once; a page without one (the dev server)
  * gets a GET of its own.
  */
-export function httpGet(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+export const httpGet: HttpGet = (url, headers) => {
   const sent = takePageRequest(url, headers);
   const fetchFn: FetchLike = sent
     ? (_address, init) => {
@@ -40,4 +41,4 @@ export function httpGet(url: string, headers: Record<string, string>): Promise<H
       }
     : (address, init) => fetch(address, init);
   return getFollowedByPlatform(fetchFn, url, headers);
-}
+};

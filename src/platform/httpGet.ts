@@ -23,7 +23,10 @@ export interface RequestInitLike {
   method: 'GET';
   headers: Record<string, string>;
   redirect: 'manual' | 'follow';
-  /** Honoured by browsers and Node; expo/fetch on Android and iOS drops it (see README). */
+  /**
+   * Honoured by browsers and Node. expo/fetch on Android and iOS drops it, so the local module
+   * modules/http-no-cache gives its clients no cache there (docs/platform.md, No HTTP cache).
+   */
   cache: 'no-store';
   signal: AbortSignal;
 }

@@ -1,5 +1,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import type { WatchMoreContrast } from './moreContrast.types';
+
 // Android: the "High contrast text" setting. iOS: "Increase Contrast", which the system
 // reports as darker system colours.
 const SIGNAL: {
@@ -16,11 +18,7 @@ const SIGNAL: {
         query: () => AccessibilityInfo.isHighTextContrastEnabled(),
       };
 
-/**
- * Tells `onChange` whether the system asks for more contrast: once the setting is known, then
- * on every change while the app runs. Returns the function that stops listening.
- */
-export function watchMoreContrast(onChange: (more: boolean) => void): () => void {
+export const watchMoreContrast: WatchMoreContrast = (onChange) => {
   let listening = true;
   let changed = false;
   const subscription = AccessibilityInfo.addEventListener(SIGNAL.event, (more: boolean) => {
@@ -38,4 +36,4 @@ export function watchMoreContrast(onChange: (more: boolean) => void): () => void
     listening = false;
     subscription.remove();
   };
-}
+};

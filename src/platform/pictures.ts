@@ -1,9 +1,7 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { DecodePicture } from './pictures.types';
 
 /**
  * Android and iOS decode a bundled picture as its view is drawn; there is nothing to start
  * early.
  */
-export function decodePicture(_source: ImageSourcePropType): Promise<void> {
-  return Promise.resolve();
-}
+export const decodePicture: DecodePicture = () => Promise.resolve();

@@ -1,4 +1,6 @@
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image } from 'react-native';
+
+import type { DecodePicture } from './pictures.types';
 
 /**
  * Loads and decodes a picture ahead of the screen that shows it. React Native Web draws an
@@ -6,11 +8,11 @@ import { Image, type ImageSourcePropType } from 'react-native';
  * it has loaded and decoded it, frames later. A picture that fails to load is drawn as it would
  * be anyway: the promise never fails.
  */
-export function decodePicture(source: ImageSourcePropType): Promise<void> {
+export const decodePicture: DecodePicture = (source) => {
   const uri = Image.resolveAssetSource(source)?.uri;
   if (!uri) return Promise.resolve();
   return Image.prefetch(uri).then(
     () => {},
     () => {},
   );
-}
+};

@@ -5,3 +5,15 @@ export type ScreenStack = {
   /** Calls `listener` with the stack's key each time the stack is drawn; returns the stop. */
   onDrawn(listener: (drawn: string) => void): () => void;
 };
+
+/** A back handler: true keeps the screen, false lets the next one (or the navigator) act. */
+export type BackListener = () => boolean;
+
+/** The system back action. Listeners run newest first; the first to answer true keeps it. */
+export type AddSystemBackListener = (listener: BackListener) => { remove(): void };
+
+/**
+ * What Back does when no listener keeps the screen: `goBack` pops the stack. Returns the
+ * function that uninstalls it.
+ */
+export type InstallDefaultBack = (goBack: BackListener, screens: ScreenStack) => () => void;

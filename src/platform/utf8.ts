@@ -1,6 +1,8 @@
 // Strict UTF-8 on Android and iOS (and in Node, for config:check), by the Encoding Standard's
-// decoder written out here: the TextDecoder there is the JavaScript engine's, which Expo no
-// longer replaces, and whether it honours `fatal` cannot be checked off a device.
+// decoder written out here: the TextDecoder there is the JavaScript engine's own, which Expo
+// does not replace, and whether it honours `fatal` cannot be checked off a device.
+
+import type { DecodeUtf8Strict } from './utf8.types';
 
 // Large enough to be quick, small enough to stay under engines' argument-count limits.
 const CHUNK = 8192;
@@ -46,11 +48,10 @@ function firstInvalid(bytes: Uint8Array): number {
 }
 
 /**
- * Any malformed sequence throws instead of becoming U+FFFD. A leading BOM stays in the text
- * as U+FEFF. The bytes are checked whole before any text is made, so a bad byte at the end
- * of a large body costs one quick pass, not a decoding of everything before it.
+ * The bytes are checked whole before any text is made, so a bad byte at the end of a large
+ * body costs one quick pass, not a decoding of everything before it.
  */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
+export const decodeUtf8Strict: DecodeUtf8Strict = (bytes) => {
   if (firstInvalid(bytes) >= 0) throw invalidUtf8();
   const parts: string[] = [];
   // Room for a whole chunk and one surrogate pair beyond it.
@@ -94,7 +95,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   }
   parts.push(String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]));
   return parts.join('');
-}
+};
 
 function invalidUtf8(): TypeError {
   return new TypeError('invalid UTF-8 in a body declared as UTF-8');

@@ -1,12 +1,13 @@
+import type { DecodeUtf8Strict } from './utf8.types';
+
 /**
- * Strict UTF-8 in a browser: its TextDecoder is the Encoding Standard's own, `fatal` included.
- * Any malformed sequence throws instead of becoming U+FFFD. A leading BOM stays in the text
- * as U+FEFF.
+ * A browser's TextDecoder is the Encoding Standard's own, `fatal` included; `ignoreBOM` keeps
+ * a leading BOM in the text, where the JSON reader refuses it as on the phones.
  */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
+export const decodeUtf8Strict: DecodeUtf8Strict = (bytes) => {
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     throw new TypeError('invalid UTF-8 in a body declared as UTF-8');
   }
-}
+};

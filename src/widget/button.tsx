@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { ON_BLUE, raised } from './colors';
+import { ON_BLUE, raised } from '../shared/colors';
 import { PressableSurface } from './pressableSurface';
+import { CORNER_RADIUS } from './sizes';
 import { useWindowStyles } from './windowStyles';
 
 export type ButtonProps = {
@@ -34,7 +35,7 @@ export function Button({ isHalf, title, onTap, hint }: ButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  shape: { borderRadius: 10 },
+  shape: { borderRadius: CORNER_RADIUS },
   surface: raised(3),
   content: {
     borderWidth: 1,

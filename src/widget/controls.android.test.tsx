@@ -8,7 +8,7 @@ import { BannerAdCard } from './ad/bannerAd-card';
 import { NativeAdCard } from './ad/nativeAd-card';
 import { PlayButton } from './ad/threeRowAd';
 import { Button } from './button';
-import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from './colors';
+import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from '../shared/colors';
 
 jest.mock('../hooks/useLaunchURL', () => ({ useLaunchURL: () => () => Promise.resolve() }));
 

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from './colors';
+import { RIPPLE_ON_BLUE, RIPPLE_ON_PICTURE } from '../shared/colors';
 
 /**
  * How a press shows. Android draws its ripple (under a button's title, over a card's picture);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BLUE } from './colors';
+import { BLUE, SPINNER_TRACK } from '../shared/colors';
 import { TurningArc } from './turningArc';
 
 const SIZE = 50;
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     borderWidth: STROKE,
   },
-  track: { borderColor: 'rgba(33, 150, 243, 0.1)' },
+  track: { borderColor: SPINNER_TRACK },
   arc: {
     borderColor: 'transparent',
     borderTopColor: BLUE,

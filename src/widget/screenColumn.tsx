@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { SCREEN_BACKGROUND } from './colors';
+import { SCREEN_BACKGROUND } from '../shared/colors';
 import { ScreenHeading } from './screenHeading';
 
 export type ScreenColumnProps = {

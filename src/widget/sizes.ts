@@ -7,6 +7,8 @@ export type SpacedBox = Box & { marginHorizontal: number; marginVertical: number
 
 const BUTTON_HEIGHT = 45;
 export const BUTTON_MARGIN = 8;
+/** Every rounded corner: buttons, cards, their picture frames, tiles and label bars. */
+export const CORNER_RADIUS = 10;
 const LABEL_BAR_HEIGHT = 20;
 
 // Every card is 25 narrower than the window; its picture box 50.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { SPLASH_BACKDROP } from './splashBackdrop';
+import { SPLASH_BACKDROP } from '../shared/colors';
 import { WEB_SPLASH_PICTURE } from './splashPicture.web';
 
 const ROOT = path.resolve(__dirname, '../..');

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '../images';
-import { SPLASH_BACKDROP } from './splashBackdrop';
+import { SPLASH_BACKDROP } from '../shared/colors';
 
 /** The start-up picture covering the whole screen, centred and cropped, behind `children`. */
 export function SplashPicture({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { SPLASH_BACKDROP } from './splashBackdrop';
+import { SPLASH_BACKDROP } from '../shared/colors';
 
 /**
  * The page draws this picture from its HTML before the app runs (public/index.html); the app's

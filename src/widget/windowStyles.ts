@@ -1,7 +1,7 @@
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { useMoreContrast } from '../hooks/useMoreContrast';
-import { blueFor } from './colors';
+import { blueFor } from '../shared/colors';
 import {
   articleCardWidth,
   bannerCardBoxes,

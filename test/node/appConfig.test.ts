@@ -49,6 +49,26 @@ test.each([
     /EXPO_PUBLIC_CONFIG_HOST is "db\.internal", a special-use name: \.internal: /,
   ],
   [
+    'a release build with a port',
+    { RELEASE_BUILD: '1', EXPO_PUBLIC_CONFIG_HOST: 'cfg.example.com:8443' },
+    /EXPO_PUBLIC_CONFIG_HOST is "cfg\.example\.com:8443", with a port: a release build asks https:\/\/cfg\.example\.com\/data\.json/,
+  ],
+  [
+    'a release build with a name kept out of the DNS',
+    { RELEASE_BUILD: '1', EXPO_PUBLIC_CONFIG_HOST: 'x.alt' },
+    /EXPO_PUBLIC_CONFIG_HOST is "x\.alt", a special-use name: \.alt: /,
+  ],
+  [
+    'a release build with the NAT64 discovery name',
+    { RELEASE_BUILD: '1', EXPO_PUBLIC_CONFIG_HOST: 'ipv4only.arpa' },
+    /EXPO_PUBLIC_CONFIG_HOST is "ipv4only\.arpa", a special-use name: \.ipv4only\.arpa: /,
+  ],
+  [
+    'a RELEASE_BUILD value it does not document',
+    { RELEASE_BUILD: 'yes', EXPO_PUBLIC_CONFIG_HOST: 'my-db.example.com' },
+    /RELEASE_BUILD is "yes": it takes 1 \(or true\) for a release build/,
+  ],
+  [
     'any build with a malformed host',
     { EXPO_PUBLIC_CONFIG_HOST: 'https://my-db.example.com' },
     /EXPO_PUBLIC_CONFIG_HOST must be a host such as/,
@@ -59,6 +79,14 @@ test.each([
   const output = stdout + stderr;
   expect(output).toMatch(new RegExp(`^${message.source}.*$`, 'm'));
   expect(output).not.toMatch(/^\s+at /m);
+});
+
+test('development keeps a port', async () => {
+  const { code, stderr, config } = await expoConfig({
+    EXPO_PUBLIC_CONFIG_HOST: 'cfg.example.com:8443',
+  });
+  expect({ code, stderr }).toMatchObject({ code: 0 });
+  expect(config).toMatchObject({ slug: appJson.expo.slug });
 });
 
 test('development keeps the local endpoint as its default, EXPO_NO_CACHE_VARY or not', async () => {

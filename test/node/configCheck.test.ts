@@ -565,13 +565,13 @@ test('a URL is fetched with the app request: a GET carrying its Content-Type', a
 test.each([0n, 1n, 2n, -1n, 10n, null])(
   'directstatus %p: gate warning iff the gate is off',
   (value) => {
-    const record = new Admodel(
-      'https://a.example/',
-      'https://b.example/',
-      'https://c.example/',
-      1n,
-      value,
-    );
+    const record = new Admodel({
+      qureka1: 'https://a.example/',
+      qureka2: 'https://b.example/',
+      qureka3: 'https://c.example/',
+      status: 1n,
+      directstatus: value,
+    });
     const stored = new Map(storedValues(record)).get('dStatus');
     const warned = configWarnings(record).some((w) => w.startsWith('gate switch'));
     expect(warned).toBe(!gateIsOn(stored) && value !== 0n);
@@ -622,7 +622,13 @@ test.each([
   ],
 ])('link %j: warned that it %s', (link, warning) => {
   const warnings = configWarnings(
-    new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),
+    new Admodel({
+      qureka1: link,
+      qureka2: 'https://b.example/',
+      qureka3: 'https://c.example/',
+      status: 1n,
+      directstatus: 0n,
+    }),
   );
   expect(warnings).toEqual([expect.stringContaining(`link slot 1 (qureka1) ${warning}`)]);
 });
@@ -632,7 +638,13 @@ test.each(['https://日本語のtest.jp/', 'https://ドメイン.テスト/', 'h
   'link %j: non-ASCII, in no suspicious mix',
   (link) => {
     const [warning, ...more] = configWarnings(
-      new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n),
+      new Admodel({
+        qureka1: link,
+        qureka2: 'https://b.example/',
+        qureka3: 'https://c.example/',
+        status: 1n,
+        directstatus: 0n,
+      }),
     );
     expect(more).toEqual([]);
     expect(warning).toMatch(/has the non-ASCII host "[^"]+", opened as [a-z0-9.-]+$/);
@@ -643,7 +655,15 @@ test.each(['https://example.com/', 'https://example.com/pаth?q=ü', 'http://127
   'link %j: no warning about its address',
   (link) => {
     expect(
-      configWarnings(new Admodel(link, 'https://b.example/', 'https://c.example/', 1n, 0n)),
+      configWarnings(
+        new Admodel({
+          qureka1: link,
+          qureka2: 'https://b.example/',
+          qureka3: 'https://c.example/',
+          status: 1n,
+          directstatus: 0n,
+        }),
+      ),
     ).toEqual([]);
   },
 );

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import {
   CONFIG_HOST_VARIABLE,
   DEVELOPMENT_HOST,
-  isReleaseBuild,
+  releaseBuild,
   resolveConfigHost,
 } from '../../config/configHost';
 import { WebURL } from '../../src/platform/urlParser';
@@ -18,10 +18,16 @@ const UNSPECIFIED = /, the unspecified address, which names no host\./;
 const LINK_LOCAL = /, a link-local address, which no phone reaches/;
 const SINGLE_LABEL = /, a single-label name, which resolves only on some networks\./;
 const PRIVATE = /, a private-network address, which a phone reaches only on that network\./;
-const MALFORMED = /must be a host such as my-db\.example\.com, optionally with a port/;
+const MALFORMED = /must be a host such as my-db\.example\.com, optionally with a port \(no scheme,/;
+const MALFORMED_RELEASE = /must be a host such as my-db\.example\.com, \(no scheme, port, path/;
+const RESERVED = /, an address in ::\/8, which the IETF keeps reserved: no host has one\./;
+const NO_BRACKETS = (text: string) =>
+  new RegExp(`is "${escaped(text)}", an IPv6 address without its brackets: write it as \\[`);
+const WITH_PORT = (alone: string) =>
+  new RegExp(`, with a port: a release build asks https://${escaped(alone)}/data\\.json, on`);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const NOT_DNS = (why: string) => new RegExp(`, not a DNS name: its label ${escaped(why)}`);
-const SPECIAL_USE = /, a special-use name: \.[a-z.]+: /;
+const SPECIAL_USE = (suffix: string) => new RegExp(`, a special-use name: \\.${escaped(suffix)}: `);
 const IPV4_IN_IPV6 = /, an IPv4 address written as IPv6 \(127\.0\.0\.1\): give the IPv4/;
 const SPECIAL_PURPOSE = (block: string) =>
   new RegExp(`, a special-purpose address \\(${escaped(block)} in IANA's registry\\)`);
@@ -61,8 +67,14 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
   ['[::ffff:0:127.0.0.1]', IPV4_IN_IPV6, IPV4_IN_IPV6],
   ['[64:ff9b::127.0.0.1]', IPV4_IN_IPV6, IPV4_IN_IPV6],
   ['[2002:7f00:1::]', IPV4_IN_IPV6, IPV4_IN_IPV6],
+  // The rest of ::/8 spells no IPv4 address: reserved, not compatible.
+  ['[::2]', RESERVED, RESERVED],
+  ['[::0.0.1.0]', RESERVED, RESERVED],
+  // IPv6 needs its brackets in a host.
+  ['::1', NO_BRACKETS('::1'), NO_BRACKETS('::1')],
+  ['2606:4700::1111', NO_BRACKETS('2606:4700::1111'), NO_BRACKETS('2606:4700::1111')],
   // Local networks only, and other blocks of IANA's special-purpose registries: development
-  // takes them as it always did, over https; a release build refuses them.
+  // takes them over https; a release build refuses them.
   ['100.64.0.1', 'https://100.64.0.1/data.json', /, a shared address \(100\.64\.0\.0\/10\)/],
   ['[fec0::1]', 'https://[fec0::1]/data.json', /, a site-local address \(fec0::\/10\)/],
   ['192.0.2.1', 'https://192.0.2.1/data.json', SPECIAL_PURPOSE('192.0.2.0/24')],
@@ -72,12 +84,21 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
   ['[2001::1]', 'https://[2001::1]/data.json', SPECIAL_PURPOSE('2001::/32')],
   ['[4000::1]', 'https://[4000::1]/data.json', /, an IPv6 address outside 2000::\/3/],
   // Special-use names no phone resolves from the internet.
-  ['foo.local', 'https://foo.local/data.json', SPECIAL_USE],
-  ['db.internal', 'https://db.internal/data.json', SPECIAL_USE],
-  ['db.home.arpa', 'https://db.home.arpa/data.json', SPECIAL_USE],
-  ['db.invalid', 'https://db.invalid/data.json', SPECIAL_USE],
-  ['abc.onion', 'https://abc.onion/data.json', SPECIAL_USE],
-  ['DB.Local.', 'https://db.local./data.json', SPECIAL_USE],
+  ['foo.local', 'https://foo.local/data.json', SPECIAL_USE('local')],
+  ['db.internal', 'https://db.internal/data.json', SPECIAL_USE('internal')],
+  ['db.home.arpa', 'https://db.home.arpa/data.json', SPECIAL_USE('home.arpa')],
+  ['db.invalid', 'https://db.invalid/data.json', SPECIAL_USE('invalid')],
+  ['abc.onion', 'https://abc.onion/data.json', SPECIAL_USE('onion')],
+  ['DB.Local.', 'https://db.local./data.json', SPECIAL_USE('local')],
+  ['x.alt', 'https://x.alt/data.json', SPECIAL_USE('alt')],
+  ['ipv4only.arpa', 'https://ipv4only.arpa/data.json', SPECIAL_USE('ipv4only.arpa')],
+  ['10.in-addr.arpa', 'https://10.in-addr.arpa/data.json', SPECIAL_USE('in-addr.arpa')],
+  ['in-addr.arpa', 'https://in-addr.arpa/data.json', SPECIAL_USE('in-addr.arpa')],
+  ['b.e.f.ip6.arpa', 'https://b.e.f.ip6.arpa/data.json', SPECIAL_USE('ip6.arpa')],
+  ['resolver.arpa', 'https://resolver.arpa/data.json', SPECIAL_USE('resolver.arpa')],
+  ['printer.service.arpa', 'https://printer.service.arpa/data.json', SPECIAL_USE('service.arpa')],
+  ['6tisch.arpa', 'https://6tisch.arpa/data.json', SPECIAL_USE('6tisch.arpa')],
+  ['eap-noob.arpa', 'https://eap-noob.arpa/data.json', SPECIAL_USE('eap-noob.arpa')],
   // .test and .example stay: the tests and the docs build with them.
   [
     'config.korvane-guide.test',
@@ -160,12 +181,11 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
     'https://xn--bcher-kva.example/data.json',
     'https://xn--bcher-kva.example/data.json',
   ],
-  [
-    'db.example.com:8443',
-    'https://db.example.com:8443/data.json',
-    'https://db.example.com:8443/data.json',
-  ],
-  ['db.example.com:443', 'https://db.example.com/data.json', 'https://db.example.com/data.json'],
+  // A port: development keeps it; the database answers a release build on https's own.
+  ['db.example.com:8443', 'https://db.example.com:8443/data.json', WITH_PORT('db.example.com')],
+  ['db.example.com:80', 'https://db.example.com:80/data.json', WITH_PORT('db.example.com')],
+  ['db.example.com:65535', 'https://db.example.com:65535/data.json', WITH_PORT('db.example.com')],
+  ['db.example.com:443', 'https://db.example.com/data.json', WITH_PORT('db.example.com')],
   [
     '[2606:4700:4700::1111]',
     'https://[2606:4700:4700::1111]/data.json',
@@ -174,7 +194,7 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
   [
     '[2606:4700:4700:0::1111]:8443',
     'https://[2606:4700:4700::1111]:8443/data.json',
-    'https://[2606:4700:4700::1111]:8443/data.json',
+    WITH_PORT('[2606:4700:4700::1111]'),
   ],
   ['8.8.8.8', 'https://8.8.8.8/data.json', 'https://8.8.8.8/data.json'],
   [
@@ -185,21 +205,21 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
   ['172.32.0.1', 'https://172.32.0.1/data.json', 'https://172.32.0.1/data.json'],
   ['127.0.0.1.nip.io', 'https://127.0.0.1.nip.io/data.json', 'https://127.0.0.1.nip.io/data.json'],
   // Not a host a URL can hold, or not a DNS name.
-  ['a.b.c.d.e.f.123', MALFORMED, MALFORMED],
-  ['https://my-db.example.com', MALFORMED, MALFORMED],
-  ['my-db.example.com/data.json', MALFORMED, MALFORMED],
-  ['user@my-db.example.com', MALFORMED, MALFORMED],
-  ['my db.example.com', MALFORMED, MALFORMED],
+  ['a.b.c.d.e.f.123', MALFORMED, MALFORMED_RELEASE],
+  ['https://my-db.example.com', MALFORMED, MALFORMED_RELEASE],
+  ['my-db.example.com/data.json', MALFORMED, MALFORMED_RELEASE],
+  ['user@my-db.example.com', MALFORMED, MALFORMED_RELEASE],
+  ['my db.example.com', MALFORMED, MALFORMED_RELEASE],
   ['db..example.com', NOT_DNS('"" is empty'), NOT_DNS('"" is empty')],
   [
     `${'a'.repeat(64)}.example.com`,
     NOT_DNS(`"${'a'.repeat(64)}" is longer than 63 characters`),
     NOT_DNS(`"${'a'.repeat(64)}" is longer`),
   ],
-  ['127.0.0.1:0', MALFORMED, MALFORMED],
-  ['127.0.0.1:65536', MALFORMED, MALFORMED],
-  ['[::1', MALFORMED, MALFORMED],
-  ['<production-database-host>', MALFORMED, MALFORMED],
+  ['127.0.0.1:0', MALFORMED, MALFORMED_RELEASE],
+  ['127.0.0.1:65536', MALFORMED, MALFORMED_RELEASE],
+  ['[::1', MALFORMED, MALFORMED_RELEASE],
+  ['<production-database-host>', MALFORMED, MALFORMED_RELEASE],
 ];
 
 describe.each([
@@ -226,9 +246,14 @@ test('the host a build writes into the bundle is what the address holds', () => 
     const result = resolveConfigHost(value, { release: false });
     if (result.problem === null) expect(result.endpoint).toContain(`://${result.host}/`);
   }
-  expect(resolveConfigHost('Bücher.example:8443', { release: true })).toMatchObject({
+  expect(resolveConfigHost('Bücher.example:8443', { release: false })).toMatchObject({
     host: 'xn--bcher-kva.example:8443',
     port: 8443,
+    local: false,
+  });
+  expect(resolveConfigHost('Bücher.example', { release: true })).toMatchObject({
+    host: 'xn--bcher-kva.example',
+    port: null,
     local: false,
   });
   expect(resolveConfigHost(undefined, { release: false })).toMatchObject({
@@ -250,17 +275,39 @@ test('the endpoint is plain http for exactly the hosts the rule calls local', ()
   }
 });
 
-describe('isReleaseBuild', () => {
+describe('releaseBuild', () => {
   test.each([
     ['the mode Expo builds a production bundle in', { NODE_ENV: 'production' }, true],
     ['RELEASE_BUILD=1', { RELEASE_BUILD: '1' }, true],
     ['RELEASE_BUILD=true in development', { RELEASE_BUILD: 'true', NODE_ENV: 'development' }, true],
+    ['RELEASE_BUILD=" TRUE "', { RELEASE_BUILD: ' TRUE ' }, true],
     ['development', { NODE_ENV: 'development' }, false],
     ['RELEASE_BUILD=0 in development', { RELEASE_BUILD: '0', NODE_ENV: 'development' }, false],
+    ['RELEASE_BUILD=false', { RELEASE_BUILD: 'false' }, false],
+    ['RELEASE_BUILD empty', { RELEASE_BUILD: '' }, false],
+    [
+      'RELEASE_BUILD=0 in a production bundle',
+      { RELEASE_BUILD: '0', NODE_ENV: 'production' },
+      true,
+    ],
     ['no mode', {}, false],
   ])('%s: %p', (_name, env, release) => {
-    expect(isReleaseBuild(env)).toBe(release);
+    expect(releaseBuild(env)).toEqual({ problem: null, release });
   });
+
+  // A value it does not document is named, never read as "not release".
+  test.each(['yes', 'no', '2', 'on', 'release', '1 '.repeat(2)])(
+    'RELEASE_BUILD=%p stops the build, named',
+    (value) => {
+      for (const NODE_ENV of ['development', 'production']) {
+        const { problem } = releaseBuild({ RELEASE_BUILD: value, NODE_ENV });
+        expect(problem).toBe(
+          `RELEASE_BUILD is ${JSON.stringify(value)}: it takes 1 (or true) for a release build, ` +
+            '0 (or false) or unset for what Expo CLI builds',
+        );
+      }
+    },
+  );
 });
 
 test("an xn-- label passes the host rule exactly when the app's link check takes it", () => {

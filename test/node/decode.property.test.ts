@@ -6,7 +6,7 @@ import { Admodel } from '../../src/links/api/model';
 import type { StoredKey } from '../../src/links/service/storedValues';
 import type { HttpResponse } from '../../src/platform/httpGet';
 import * as prefs from '../../src/links/service/sharedPrefs';
-import { startUpSequence } from '../../src/links/startUp';
+import { startUpSequence } from '../../src/startUpSequence';
 import { newStoreProcess } from '../support/storeProcess';
 
 // The real decoding; only the device GET is replaced, per run, by a canned answer.

@@ -10,7 +10,7 @@ import { fetchLinkConfig, logOutSetvice } from '../../src/links/api/api';
 import type { StoredKey } from '../../src/links/service/storedValues';
 import { getFollowingRedirects } from '../../src/platform/followRedirects';
 import * as prefs from '../../src/links/service/sharedPrefs';
-import { startUpSequence } from '../../src/links/startUp';
+import { startUpSequence } from '../../src/startUpSequence';
 import { throwawayCertificate } from '../../tooling/browserSetup';
 import { newStoreProcess } from '../support/storeProcess';
 

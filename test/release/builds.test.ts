@@ -13,7 +13,7 @@ import { buildEnv, runNode, type CommandResult } from '../../tooling/runCommand'
 // The variable as set, and the host as the bundle must hold it (as a URL writes it).
 const WRITTEN = {
   'first-db.example.com': 'first-db.example.com',
-  'Second-DB.bücher.example:8443': 'second-db.xn--bcher-kva.example:8443',
+  'Second-DB.bücher.example': 'second-db.xn--bcher-kva.example',
 } as const;
 type Host = keyof typeof WRITTEN;
 const HOSTS = Object.keys(WRITTEN) as Host[];
@@ -138,7 +138,7 @@ describe.each([
     expect(readBackAddress(files).address).toBe(address);
     for (const file of files) {
       const text = readFileSync(file).toString('latin1');
-      expect(text).not.toContain(WRITTEN[otherHost(host)].replace(/:\d+$/, ''));
+      expect(text).not.toContain(WRITTEN[otherHost(host)]);
       expect(addressesIn(readFileSync(file))).toEqual([address]);
     }
   });

@@ -158,6 +158,11 @@ const REFUSED: [string, string | undefined, RegExp][] = [
     '127.1',
     /^EXPO_PUBLIC_CONFIG_HOST is "127\.1" \(127\.0\.0\.1\), a loopback/m,
   ],
+  [
+    'a host with a port',
+    'cfg.example.com:8443',
+    /^EXPO_PUBLIC_CONFIG_HOST is "cfg\.example\.com:8443", with a port: a release build asks/m,
+  ],
 ];
 
 describe('with a host no phone can use', () => {
@@ -204,8 +209,8 @@ describe('with a host no phone can use', () => {
 
 describe('expo run with a host a phone can use', () => {
   // Lower case and punycode in the bundle, as a URL writes the host.
-  const HOST = 'Run-DB.bücher.example:8443';
-  const ADDRESS = 'https://run-db.xn--bcher-kva.example:8443/data.json';
+  const HOST = 'Run-DB.bücher.example';
+  const ADDRESS = 'https://run-db.xn--bcher-kva.example/data.json';
 
   test.each([
     ['expo run android --variant release', 'run', 'android', '--variant', 'release'],

@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { BLUE, CONTRAST_BLUE } from '../../src/widget/colors';
+import { BLUE, CONTRAST_BLUE } from '../../src/shared/colors';
 import type { HostElement } from './queries';
 import { openBrowser, renderApp, tap } from './renderApp';
 

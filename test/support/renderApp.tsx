@@ -3,7 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { logOutSetvice } from '../../src/links/api/api';
-import { Admodel } from '../../src/links/api/model';
+import { Admodel, type AdmodelValues } from '../../src/links/api/model';
 import { MyApp } from '../../src/main';
 import { allByRole, findByTestId, topScreen, type HostElement } from './queries';
 import { newStoreProcess } from './storeProcess';
@@ -29,23 +29,20 @@ export async function settle(): Promise<void> {
 }
 
 /** Starts the app with this configuration and waits for the home screen. */
-export async function renderApp(record: Partial<Record<keyof Admodel, unknown>> = {}) {
+export async function renderApp(record: AdmodelValues = {}) {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   newStoreProcess();
-  const given = <K extends keyof Admodel>(key: K, otherwise: Admodel[K]) =>
-    (key in record ? record[key] : otherwise) as Admodel[K];
-  jest
-    .mocked(logOutSetvice)
-    .mockResolvedValue(
-      new Admodel(
-        given('qureka1', SLOT1),
-        given('qureka2', SLOT2),
-        given('qureka3', SLOT3),
-        given('status', 1n),
-        given('directstatus', 0n),
-      ),
-    );
+  jest.mocked(logOutSetvice).mockResolvedValue(
+    new Admodel({
+      qureka1: SLOT1,
+      qureka2: SLOT2,
+      qureka3: SLOT3,
+      status: 1n,
+      directstatus: 0n,
+      ...record,
+    }),
+  );
   jest.mocked(WebBrowser.openBrowserAsync).mockResolvedValue({ type: 'opened' } as never);
   jest
     .mocked(WebBrowser.getCustomTabsSupportingBrowsersAsync)

@@ -1,11 +1,6 @@
-import { httpGet, type HttpResponse } from '../../platform/http';
-import {
-  decodeLinkConfig,
-  fetchLinkConfig,
-  logRecord,
-  REQUEST_HEADERS,
-  type HttpGetFn,
-} from './linkConfig';
+import { httpGet } from '../../platform/http';
+import type { HttpGet, HttpResponse } from '../../platform/http.types';
+import { decodeLinkConfig, fetchLinkConfig, logRecord, REQUEST_HEADERS } from './linkConfig';
 import type { Admodel } from './model';
 
 /**
@@ -20,7 +15,7 @@ export function configEndpoint(): string {
   return endpoint;
 }
 
-export { decodeLinkConfig, fetchLinkConfig, type HttpGetFn } from './linkConfig';
+export { decodeLinkConfig, fetchLinkConfig } from './linkConfig';
 
 interface SentRequest {
   record: Promise<Admodel>;
@@ -34,7 +29,7 @@ let sent: SentRequest | null = null;
 
 /**
  * A development build asking the local endpoint, and no answer at all: the development log
- * says what serves it (`npx expo start` alone does not). The failure goes on as ever.
+ * says what serves it (`npx expo start` alone does not). The failure still reaches the caller.
  */
 function hinted(answer: Promise<HttpResponse>, url: string): Promise<HttpResponse> {
   if (!__DEV__) return answer;
@@ -51,7 +46,7 @@ function hinted(answer: Promise<HttpResponse>, url: string): Promise<HttpRespons
   });
 }
 
-const hintedGet: HttpGetFn = (url, headers) => hinted(httpGet(url, headers), url);
+const hintedGet: HttpGet = (url, headers) => hinted(httpGet(url, headers), url);
 
 /**
  * Sends the configuration GET now, so the round trip overlaps the app's loading. The answer is

@@ -1,10 +1,8 @@
-import type { HttpResponse } from '../../platform/httpGet';
+import type { HttpGet, HttpResponse } from '../../platform/http.types';
 import { decodeBody } from './charset';
 import { parseJson } from './jsonReader';
 import { Admodel, formatRecordLine } from './model';
 import { printable } from '../../shared/quoted';
-
-export type HttpGetFn = (url: string, headers: Record<string, string>) => Promise<HttpResponse>;
 
 /** The one header the app sets on its GET. */
 export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -27,7 +25,7 @@ export function logRecord(record: Admodel): void {
 }
 
 /** One GET of the link configuration; logs the record on success. Errors propagate. */
-export async function fetchLinkConfig(get: HttpGetFn, url: string): Promise<Admodel> {
+export async function fetchLinkConfig(get: HttpGet, url: string): Promise<Admodel> {
   const record = decodeLinkConfig(await get(url, { ...REQUEST_HEADERS }));
   logRecord(record);
   return record;

@@ -1,6 +1,7 @@
 import { fetchLinkConfig } from './api';
 import { parseJson, type JsonObject } from './jsonReader';
-import { Admodel, formatRecordLine } from './model';
+import { Admodel, formatRecordLine, type AdmodelValues } from './model';
+import { LINK_CONFIG } from './schema';
 
 const FIELDS = ['qureka1', 'qureka2', 'qureka3', 'status', 'directstatus'];
 type Fields = Partial<
@@ -195,13 +196,22 @@ test('inherited members are not read, only own ones', () => {
   expect(formatRecordLine(Admodel.fromJson(inherited))).toBe(ALL_NULL);
 });
 
+// Each row of the table reaches its own field by name, whatever the table holds.
+test.each(LINK_CONFIG)('"$field" is read into its own field, and only there', ({ field, kind }) => {
+  const value = kind === 'string' ? `https://${field}.example/` : 7n;
+  const doc = `{"${field}":${kind === 'string' ? `"${value}"` : value}}`;
+  const only = new Map(LINK_CONFIG.map((row) => [row.field, row.field === field ? value : null]));
+  expect(Admodel.fromJson(parseJson(doc)).toJson()).toEqual(only);
+  expect(new Admodel({ [field]: value } as AdmodelValues).toJson()).toEqual(only);
+});
+
 describe('constructor', () => {
   test('every value defaults to absent', () => {
     expect(formatRecordLine(new Admodel())).toBe(ALL_NULL);
   });
 
   test('keeps the values it is given', () => {
-    const record = new Admodel('https://a', null, 'https://c', -1n);
+    const record = new Admodel({ qureka1: 'https://a', qureka3: 'https://c', status: -1n });
     expect([
       record.qureka1,
       record.qureka2,
@@ -212,8 +222,8 @@ describe('constructor', () => {
   });
 
   test.each([
-    ['status', () => new Admodel(null, null, null, 2n ** 63n)],
-    ['directstatus', () => new Admodel(null, null, null, null, -(2n ** 63n) - 1n)],
+    ['status', () => new Admodel({ status: 2n ** 63n })],
+    ['directstatus', () => new Admodel({ directstatus: -(2n ** 63n) - 1n })],
   ])('refuses %s outside int64', (name, build) => {
     const thrown = catchError(build);
     expect(thrown).toBeInstanceOf(TypeError);

@@ -53,33 +53,36 @@ function readInteger(json: JsonObject, key: string): bigint | null {
   return value;
 }
 
-function int64(key: string, value: bigint | null): bigint | null {
-  if (value !== null && (value < INT64_MIN || value > INT64_MAX)) {
+function int64<T extends string | bigint | null>(key: string, value: T): T {
+  if (typeof value === 'bigint' && (value < INT64_MIN || value > INT64_MAX)) {
     throw outsideInt64(key, value.toString());
   }
   return value;
 }
 
-/** The link configuration: three links and two switches, each possibly absent. */
-export class Admodel implements LinkConfigValues {
-  readonly qureka1: string | null;
-  readonly qureka2: string | null;
-  readonly qureka3: string | null;
-  readonly status: bigint | null;
-  readonly directstatus: bigint | null;
+/** The values a record is made of, by field name; a value left out is absent. */
+export type AdmodelValues = Partial<LinkConfigValues>;
 
-  constructor(
-    qureka1: string | null = null,
-    qureka2: string | null = null,
-    qureka3: string | null = null,
-    status: bigint | null = null,
-    directstatus: bigint | null = null,
-  ) {
-    this.qureka1 = qureka1;
-    this.qureka2 = qureka2;
-    this.qureka3 = qureka3;
-    this.status = int64('status', status);
-    this.directstatus = int64('directstatus', directstatus);
+/**
+ * The link configuration: three links and two switches, each possibly absent. The fields are
+ * the table's (schema.ts), and the compiler holds them to it both ways: a row without its field
+ * fails `implements`, a field without its row fails model.test-d.ts.
+ */
+export class Admodel implements LinkConfigValues {
+  readonly qureka1!: string | null;
+  readonly qureka2!: string | null;
+  readonly qureka3!: string | null;
+  readonly status!: bigint | null;
+  readonly directstatus!: bigint | null;
+
+  /** Every field of the table from `values` by its name; a switch must fit in 64 bits. */
+  constructor(values: AdmodelValues = {}) {
+    const fields: Record<string, string | bigint | null> = {};
+    for (const { field, kind } of LINK_CONFIG) {
+      const value = values[field] ?? null;
+      fields[field] = kind === 'integer' ? int64(field, value) : value;
+    }
+    Object.assign(this, fields);
   }
 
   /**
@@ -99,26 +102,25 @@ export class Admodel implements LinkConfigValues {
     for (const { field, kind } of LINK_CONFIG) {
       read[field] = kind === 'string' ? readText(json, field) : readInteger(json, field);
     }
-    const values = read as unknown as LinkConfigValues;
-    return new Admodel(
-      values.qureka1,
-      values.qureka2,
-      values.qureka3,
-      values.status,
-      values.directstatus,
-    );
+    return new Admodel(read as AdmodelValues);
   }
 
-  /** The five fields in the table's order, absent ones as null. */
+  /** The fields in the table's order, absent ones as null. */
   toJson(): Map<string, string | bigint | null> {
     return new Map<string, string | bigint | null>(FIELDS.map((field) => [field, this[field]]));
   }
 }
 
-/** The record as one console line: `{qureka1: https://a, ..., directstatus: 0}`. */
-export function formatRecordLine(record: Admodel): string {
+/**
+ * The record as one console line: `{qureka1: https://a, ..., directstatus: 0}`, each value
+ * written by `show`.
+ */
+export function formatRecordLine(
+  record: Admodel,
+  show: (value: string | bigint | null) => string = valueText,
+): string {
   const pairs: string[] = [];
-  for (const [key, value] of record.toJson()) pairs.push(`${key}: ${valueText(value)}`);
+  for (const [key, value] of record.toJson()) pairs.push(`${key}: ${show(value)}`);
   return `{${pairs.join(', ')}}`;
 }
 

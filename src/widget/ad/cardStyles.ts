@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { CARD_WHITE, LIGHT_BLUE, raised } from '../colors';
-
-const CARD_RADIUS = 10;
+import { CARD_WHITE, LIGHT_BLUE, raised } from '../../shared/colors';
+import { CORNER_RADIUS } from '../sizes';
 
 /** The raised card and framed picture every promotional control is built from. */
 export const cardStyles = StyleSheet.create({
@@ -12,7 +11,7 @@ export const cardStyles = StyleSheet.create({
     justifyContent: 'center',
     ...raised(5),
   },
-  shape: { borderRadius: CARD_RADIUS },
+  shape: { borderRadius: CORNER_RADIUS },
   /**
    * What a tappable card holds: its picture box, centred. No flex here: this view carries the
    * card's height, and a flex basis would replace it (the web then draws the picture box's
@@ -21,7 +20,7 @@ export const cardStyles = StyleSheet.create({
   content: { alignItems: 'center', justifyContent: 'center' },
   /** The picture's rounded frame; its border takes the blue of the moment. */
   frame: {
-    borderRadius: CARD_RADIUS,
+    borderRadius: CORNER_RADIUS,
     borderWidth: 1,
     backgroundColor: LIGHT_BLUE,
     overflow: 'hidden',

@@ -2,7 +2,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
-import { ON_BLUE } from '../colors';
+import { ON_BLUE } from '../../shared/colors';
+import { CORNER_RADIUS } from '../sizes';
 import { useWindowStyles } from '../windowStyles';
 import { cardStyles } from './cardStyles';
 import { OfferCard } from './offerCard';
@@ -40,8 +41,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: 0,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
+    borderBottomLeftRadius: CORNER_RADIUS,
+    borderBottomRightRadius: CORNER_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

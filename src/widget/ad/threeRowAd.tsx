@@ -2,10 +2,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, pictureSize, type AssetPath } from '../../images';
-import { CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../colors';
+import { CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../../shared/colors';
 import { OFFER_HINT } from '../linkHints';
 import { PressableSurface } from '../pressableSurface';
-import { scaledDownToFit } from '../sizes';
+import { CORNER_RADIUS, scaledDownToFit } from '../sizes';
 import { useWindowStyles } from '../windowStyles';
 import { cardStyles } from './cardStyles';
 import { offerName } from './offerName';
@@ -15,8 +15,6 @@ export type PlayButtonProps = {
   /** Tells apart, for screen readers only, the tiles of two rows on one screen. */
   place?: string;
 };
-
-const TILE_RADIUS = 10;
 
 export function PlayButton({ image, place }: PlayButtonProps) {
   const launch = useLaunchURL();
@@ -70,7 +68,7 @@ export function Card3({ place }: Card3Props) {
 }
 
 const styles = StyleSheet.create({
-  shape: { borderRadius: TILE_RADIUS },
+  shape: { borderRadius: CORNER_RADIUS },
   tile: { backgroundColor: CARD_WHITE },
   // Clips the picture's corners on every platform.
   content: { overflow: 'hidden' },
@@ -88,7 +86,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderRadius: TILE_RADIUS,
+    borderRadius: CORNER_RADIUS,
     borderWidth: 1,
     pointerEvents: 'none',
   },

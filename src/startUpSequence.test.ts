@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logOutSetvice } from './api/api';
-import { Admodel } from './api/model';
-import { STORED_KEYS } from './api/schema';
-import * as keyValueStore from '../platform/keyValueStore';
-import * as prefs from './service/sharedPrefs';
-import { call, startUpSequence } from './startUp';
-import { newStoreProcess } from '../../test/support/storeProcess';
+import { logOutSetvice } from './links/api/api';
+import { Admodel } from './links/api/model';
+import { STORED_KEYS } from './links/api/schema';
+import * as keyValueStore from './platform/keyValueStore';
+import * as prefs from './links/service/sharedPrefs';
+import { call, startUpSequence } from './startUpSequence';
+import { newStoreProcess } from '../test/support/storeProcess';
 
-jest.mock('./api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
+jest.mock('./links/api/api', () => ({ logOutSetvice: jest.fn(), configAnswerReady: jest.fn() }));
 
 const fetchConfig = jest.mocked(logOutSetvice);
 const KEYS = STORED_KEYS;
@@ -38,7 +38,13 @@ describe('start-up sequence', () => {
   test.each([
     [
       'three links, status 1, directstatus 0',
-      new Admodel('https://a.example/', 'https://b.example/', 'https://c.example/', 1n, 0n),
+      new Admodel({
+        qureka1: 'https://a.example/',
+        qureka2: 'https://b.example/',
+        qureka3: 'https://c.example/',
+        status: 1n,
+        directstatus: 0n,
+      }),
       ['https://a.example/', 'https://b.example/', 'https://c.example/', '1', '0'],
       ['https://a.example/', 'https://b.example/', 'https://c.example/', '1', '0'],
     ],
@@ -50,13 +56,19 @@ describe('start-up sequence', () => {
     ],
     [
       'links holding a line break, an escape and a right-to-left override',
-      new Admodel('https://a.example/\nconfig OK\u001b[2K\u202e', '\u2028', ' x ', 1n, 0n),
+      new Admodel({
+        qureka1: 'https://a.example/\nconfig OK\u001b[2K\u202e',
+        qureka2: '\u2028',
+        qureka3: ' x ',
+        status: 1n,
+        directstatus: 0n,
+      }),
       ['https://a.example/\\nconfig OK\\u001b[2K\\u202e', '\\u2028', ' x ', '1', '0'],
       ['https://a.example/\nconfig OK\u001b[2K\u202e', '\u2028', ' x ', '1', '0'],
     ],
     [
       'negative and 64-bit switches',
-      new Admodel('x', '', null, -1n, 9223372036854775807n),
+      new Admodel({ qureka1: 'x', qureka2: '', status: -1n, directstatus: 9223372036854775807n }),
       ['x', '', 'null', '-1', '9223372036854775807'],
       ['x', '', '', '-1', '9223372036854775807'],
     ],
@@ -70,7 +82,9 @@ describe('start-up sequence', () => {
   });
 
   test('logs the five values, then writes one after another, then replaces the screen', async () => {
-    fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 1n));
+    fetchConfig.mockResolvedValueOnce(
+      new Admodel({ qureka1: 'a', qureka2: 'b', qureka3: 'c', status: 1n, directstatus: 1n }),
+    );
     const events: string[] = [];
     log.mockImplementation((line: string) => events.push(`log ${line}`));
     const save = prefs.savePersonaldata;
@@ -120,7 +134,9 @@ describe('start-up sequence', () => {
   const FIVE_LINES = [['a'], ['b'], ['c'], ['1'], ['0']];
 
   test('a store that cannot be opened stops the writes and the hand-over', async () => {
-    fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 0n));
+    fetchConfig.mockResolvedValueOnce(
+      new Admodel({ qureka1: 'a', qureka2: 'b', qureka3: 'c', status: 1n, directstatus: 0n }),
+    );
     const failure = new Error('store unavailable');
     jest.spyOn(keyValueStore, 'loadValues').mockRejectedValueOnce(failure);
     const navigation = { replace: jest.fn() };
@@ -131,7 +147,9 @@ describe('start-up sequence', () => {
   });
 
   test('a write failing midway keeps the earlier writes and stops the rest', async () => {
-    fetchConfig.mockResolvedValueOnce(new Admodel('a', 'b', 'c', 1n, 0n));
+    fetchConfig.mockResolvedValueOnce(
+      new Admodel({ qureka1: 'a', qureka2: 'b', qureka3: 'c', status: 1n, directstatus: 0n }),
+    );
     const save = prefs.savePersonaldata;
     jest.spyOn(prefs, 'savePersonaldata').mockImplementation(async (key, value) => {
       if (key === 'Qureka3') throw new Error('store unavailable');

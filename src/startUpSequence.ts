@@ -1,13 +1,13 @@
-import { HOME_PICTURES } from '../images/homePictures';
-import { decodePictures } from '../images';
-import { printable } from '../shared/quoted';
-import { logOutSetvice } from './api/api';
-import { valueText } from './api/model';
-import { FIELDS } from './api/schema';
-import { savePersonaldata } from './service/sharedPrefs';
-import { storedValues } from './service/storedValues';
+import { HOME_PICTURES } from './images/homePictures';
+import { decodePictures } from './images';
+import { logOutSetvice } from './links/api/api';
+import { valueText } from './links/api/model';
+import { FIELDS } from './links/api/schema';
+import { savePersonaldata } from './links/service/sharedPrefs';
+import { storedValues } from './links/service/storedValues';
+import { printable } from './shared/quoted';
 
-export { configAnswerReady } from './api/api';
+export { configAnswerReady } from './links/api/api';
 
 /** The one move start-up makes: the home screen in the start-up screen's place. */
 export type StartUpNavigation = { replace(screen: 'MyHomePage'): void };
