@@ -78,7 +78,7 @@ const started = Date.now();
 console.log('Running lint, type check, unit tests and browser tests side by side...');
 const running = [
   check('lint', ...lintCommands()),
-  check('type check', [bin('typescript', 'tsc'), '--noEmit', '-p', '.']),
+  check('type check', [join(root, 'scripts', 'typecheck.mjs')]),
   jest('unit tests', `--maxWorkers=${JEST_WORKERS}`),
   jest('browser tests', '-c', 'jest.e2e.config.js', '--runInBand'),
 ];

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bin } from './lint.mjs';
+import system from './system.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,7 +34,7 @@ function run(args) {
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (system.isSameFile(process.argv[1], fileURLToPath(import.meta.url))) {
   const results = await Promise.all(typecheckCommands().map(run));
   let failed = false;
   results.forEach(({ ok, output }, i) => {
