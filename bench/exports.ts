@@ -8,11 +8,9 @@ import { gzipSync } from 'node:zlib';
 
 import {
   addPageRequest,
-  addToPageHead,
   addressesIn,
   bundleFiles,
-  homePictureUrls,
-  picturesOnlyScript,
+  homePictureFiles,
   readBackAddress,
 } from '../scripts/build';
 import { runCommand } from '../tooling/runCommand';
@@ -72,19 +70,19 @@ async function exportAppWeb(outDir: string, configHost: string): Promise<number>
   const ms = await exportBundle(ROOT, 'web', outDir, configHost);
   const page = path.join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  await writeFile(page, addPageRequest(html, endpointOf(configHost), homePictureUrls(outDir)));
+  await writeFile(page, addPageRequest(html, endpointOf(configHost), homePictureFiles(outDir)));
   return ms;
 }
 
 /**
- * The floor's web export, its page loading the home screen's pictures early as the app's page
- * does (but sending no request).
+ * The floor's web export, its page holding the history and preloading the home screen's
+ * pictures as the app's page does (but sending no request).
  */
 async function exportFloorWeb(outDir: string, configHost: string): Promise<number> {
   const ms = await exportBundle(FLOOR, 'web', outDir, configHost);
   const page = path.join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  await writeFile(page, addToPageHead(html, picturesOnlyScript(homePictureUrls(outDir))));
+  await writeFile(page, addPageRequest(html, null, homePictureFiles(outDir)));
   return ms;
 }
 

@@ -24,6 +24,7 @@ import { useBootSplashHandOver } from './hooks/useBootSplash';
 import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContrast';
 import { call, configAnswerReady } from './links/startUp';
 import { menuScreenOptions } from './navigation/screenOptions';
+import { documentTitleOf } from './navigation/titles';
 import type { RootStackParamList } from './navigation/types';
 import { LanguageScreen } from './otherGuide/languageScreeen';
 import { installDefaultBack, type ScreenStack } from './platform/systemBack';
@@ -50,8 +51,11 @@ const screenStack: ScreenStack = {
     navigationRef.addListener('state', (event) => listener(stackKey(event.data.state))),
 };
 
-// The app has no title of its own.
-const documentTitle = { formatter: () => '' };
+// The page's title names the screen on top (the web only; phones show no title).
+const documentTitle = {
+  formatter: (_options: object | undefined, route: Parameters<typeof documentTitleOf>[0]) =>
+    documentTitleOf(route),
+};
 
 // Android and iOS know the insets before the first render. A browser page has none unless it
 // asks for them (the page does not), so the first render need not wait for a measurement.
