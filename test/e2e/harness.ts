@@ -131,6 +131,20 @@ export interface Session {
   close(): Promise<void>;
 }
 
+/**
+ * Holds back the page's script bundle in this context until the returned function is called,
+ * so a test can act while only the page's own HTML and early scripts have run.
+ */
+export async function holdBundle(context: BrowserContext): Promise<() => void> {
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/_expo/static/js/web/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Resolves once every picture on the page has loaded (and so is drawn). */
 export function picturesLoaded(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
