@@ -175,19 +175,23 @@ export function densityMedia(scales: readonly number[]): (string | null)[] {
 /**
  * The home screen's pictures, named in the page's HTML so the parser finds them at once and
  * fetches them before anything else (the first is the largest paint): each density a preload
- * of its own, for the screens that take it. The bundle's early start decodes what they fetched
- * (src/earlyStart.ts); a script of the page's own that did so too could fetch a picture twice.
+ * of its own, for the screens that take it. A script then starts decoding the file each
+ * picture's preload fetched, as the page is parsed, so the bundle finds them ready
+ * (src/platform/pictures.web.ts).
  */
 export function picturePreloads(pictures: readonly (readonly PictureFile[])[]): string {
-  return pictures
-    .flatMap((files) => {
-      const media = densityMedia(files.map((f) => f.scale));
-      return files.map(({ url }, i) => {
-        const when = media[i] ? ` media="${attribute(media[i])}"` : '';
-        return `<link rel="preload" as="image" href="${attribute(url)}"${when} fetchpriority="high" />`;
-      });
-    })
-    .join('\n    ');
+  const links = pictures.flatMap((files) => {
+    const media = densityMedia(files.map((f) => f.scale));
+    return files.map(({ url }, i) => {
+      const when = media[i] ? ` media="${attribute(media[i])}"` : '';
+      return `<link rel="preload" as="image" href="${attribute(url)}"${when} fetchpriority="high" />`;
+    });
+  });
+  const decode =
+    `<script>document.querySelectorAll('link[rel="preload"][as="image"][fetchpriority="high"]').forEach(function (link) {` +
+    `if (link.media && !window.matchMedia(link.media).matches) return;` +
+    `var picture = new Image(); picture.fetchPriority = 'high'; picture.src = link.href; picture.decode().catch(function () {}); });</script>`;
+  return [...links, decode].join('\n    ');
 }
 
 /** Writes these tags into an exported index.html, first after its charset. */

@@ -222,6 +222,9 @@ describe("the home screen's pictures on the release page", () => {
     }
     expect(links[1]).toContain(`href="/assets/src/images/${fileAt(named[0]!, 2)}"`);
     expect(links[1]).toContain('media="(resolution &gt; 1.5dppx) and (resolution &lt;= 2.5dppx)"');
+    // Each is decoded as the page is parsed, the file its screen takes.
+    expect(preloads).toContain('matchMedia(link.media)');
+    expect(preloads).toContain('.decode()');
   });
 
   // The density React Native takes for a screen (the nearest; the lower of two as near) is the
