@@ -155,9 +155,17 @@ export async function build(hosts: { app: string; slow: string }): Promise<Build
 
 // ---------------------------------------------------------------- sizes
 
+/** A web export's script bytes: what the page loads to start, and what comes after. */
+export interface WebBytes {
+  raw: number;
+  gzip: number;
+  /** Chunks loaded once the first screen is drawn, gzip -9. */
+  laterGzip: number;
+}
+
 export interface Sizes {
-  app: { web: { raw: number; gzip: number }; hermes: number };
-  bare: { web: { raw: number; gzip: number }; hermes: number };
+  app: { web: WebBytes; hermes: number };
+  bare: { web: WebBytes; hermes: number };
   pictures: number;
 }
 
@@ -167,15 +175,24 @@ async function sumSizes(files: string[]): Promise<number> {
   return bytes;
 }
 
-async function webGzip(outDir: string): Promise<{ raw: number; gzip: number }> {
-  let raw = 0;
-  let gzip = 0;
+async function webGzip(outDir: string): Promise<WebBytes> {
+  // The page's own script tags name the start-up bundle; any other chunk loads later.
+  const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const started = new Set(
+    [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.posix.basename(m[1]!)),
+  );
+  const sizes = { raw: 0, gzip: 0, laterGzip: 0 };
   for (const file of bundleFiles(outDir, 'web')) {
     const body = await readFile(file);
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+    const gzip = gzipSync(body, { level: 9 }).length;
+    if (started.has(path.basename(file))) {
+      sizes.raw += body.length;
+      sizes.gzip += gzip;
+    } else {
+      sizes.laterGzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return sizes;
 }
 
 async function hermesBytes(outDir: string): Promise<number> {

@@ -209,7 +209,7 @@ export function report(measured: Measured): { text: string; results: unknown } {
         ? [msWithSpread(tapOpen), `<= ${TARGET.tapMs} ms`, verdict(tapOpen.median <= TARGET.tapMs)]
         : none,
     ),
-    loopbackOnly('web bundle vs bare (gzip -9)', [
+    loopbackOnly('web start-up bundle vs bare (gzip -9)', [
       times(gzipRatio, 3),
       `<= ${TARGET.sizeFactor.toFixed(2)}x`,
       verdict(gzipRatio <= TARGET.sizeFactor),
@@ -364,8 +364,14 @@ export function report(measured: Measured): { text: string; results: unknown } {
       verdict(codeLate <= codeEarly * TARGET.codeLevelsOff),
     ],
     [
-      'web bundle gzip -9: app / bare',
+      'web start-up bundle gzip -9: app / bare',
       `${kb(sizes.app.web.gzip)} / ${kb(sizes.bare.web.gzip)}`,
+      '',
+      '',
+    ],
+    [
+      '  loaded once the first screen is drawn: app / bare',
+      `${kb(sizes.app.web.laterGzip)} / ${kb(sizes.bare.web.laterGzip)}`,
       '',
       '',
     ],

@@ -15,18 +15,21 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ExitScreen } from './exitScreen';
-import { FirstScreen } from './firstScreeen';
-import { GuideMenuPage } from './guideMenu';
-import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
 import { useBootSplashHandOver } from './hooks/useBootSplash';
 import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContrast';
 import { call, configAnswerReady } from './links/startUp';
+import {
+  ExitScreen,
+  FirstScreen,
+  GuideMenuPage,
+  GuideScreen,
+  LanguageScreen,
+  preloadLaterScreens,
+} from './laterScreens';
 import { menuScreenOptions } from './navigation/screenOptions';
 import { documentTitleOf } from './navigation/titles';
 import type { RootStackParamList } from './navigation/types';
-import { LanguageScreen } from './otherGuide/languageScreeen';
 import { installDefaultBack, type ScreenStack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
 import { blueFor } from './widget/colors';
@@ -85,6 +88,7 @@ type AppRootProps = {
 /** The providers and the screen stack, opening on `firstScreen`. */
 export function AppRoot({ firstScreen, stuck = false }: AppRootProps) {
   useEffect(() => installDefaultBack(popTopScreen, screenStack), []);
+  useEffect(preloadLaterScreens, []);
   useBootSplashHandOver();
   const moreContrast = useSystemMoreContrast();
   const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);
