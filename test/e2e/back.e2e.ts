@@ -82,8 +82,13 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
   }
 
   /** The stack settles on `expected`, on the app's page, with the app's entries whole again. */
-  async function expectAfter(app: AppPage, url: string, expected: readonly ScreenId[]) {
-    await eventually(() => expect(stackOf(app.page)).resolves.toEqual(expected));
+  async function expectAfter(
+    app: AppPage,
+    url: string,
+    expected: readonly ScreenId[],
+    settleMs?: number,
+  ) {
+    await eventually(() => expect(stackOf(app.page)).resolves.toEqual(expected), settleMs);
     expect(app.page.url()).toBe(url);
     await expect(depthOf(app.page)).resolves.toBe(HELD_ENTRIES);
   }
@@ -108,7 +113,9 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
   );
 
   // Each group of presses once the one before has been answered and drawn: a Back that lands
-  // where the last one's refill started from still counts as one.
+  // where the last one's refill started from still counts as one. A few Backs are answered
+  // within frames, so a stack still wrong after seconds stays wrong.
+  const SETTLE_MS = 5_000;
   test.each([[[1, 1]], [[1, 1, 1]], [[2, 1, 1]], [[1, 2]], [[3, 1]]])(
     'Backs in groups of %j from a guide page, one group after another, each do what as many presses do',
     async (groups) => {
@@ -118,7 +125,7 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
       for (const count of groups) {
         await backsAtOnce(app.page, count);
         expected = afterBacks(expected, count);
-        await expectAfter(app, url, expected);
+        await expectAfter(app, url, expected, SETTLE_MS);
       }
     },
   );
