@@ -58,6 +58,22 @@ export function scoreWithout(run: LighthouseRun, category: Category, left: reado
 // Lighthouse shows scores as whole numbers out of 100, rounded.
 const points = (score: number) => Math.round(score * 100);
 
+/**
+ * Whether the runs' median score, as Lighthouse shows it, reaches `atLeast`: the category's own
+ * score, or, leaving out an audit failed by design, the score its other audits make.
+ */
+export function meets(
+  runs: readonly LighthouseRun[],
+  category: Category,
+  atLeast: number,
+  without?: string,
+): boolean {
+  const scores = runs.map((r) =>
+    points(without ? scoreWithout(r, category, [without]) : (r.categories[category].score ?? 0)),
+  );
+  return scores.length > 0 && median(scores) >= points(atLeast);
+}
+
 function range(values: number[], show: (v: number) => string): string {
   if (values.length === 0) return '-';
   const low = Math.min(...values);
@@ -89,12 +105,10 @@ export function printLighthouse(results: LighthouseResults): string[] {
   const runs = (page: LighthousePage) => results[page] ?? [];
   const rows: string[][] = [];
   for (const category of CATEGORIES) {
-    const judged = TARGETS[category].map(({ page, atLeast, without }) => {
-      const scores = runs(page).map((r) => scoreWithout(r, category, without ? [without] : []));
-      const met = scores.length > 0 && median(scores) >= atLeast - 1e-9;
-      const what = `${page}${without ? ` without ${without}` : ''} >= ${points(atLeast)}`;
-      return { what, met };
-    });
+    const judged = TARGETS[category].map(({ page, atLeast, without }) => ({
+      what: `${page}${without ? ` without ${without}` : ''} >= ${points(atLeast)}`,
+      met: meets(runs(page), category, atLeast, without),
+    }));
     rows.push([
       TITLES[category],
       ...pages.map((page) => scoreCell(runs(page), category)),
