@@ -26,6 +26,16 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': ['error', { ignore: ['^sharp$'] }] },
   },
   {
+    // Installed only when the benchmark runs Lighthouse (bench/lighthouse/package.json).
+    files: ['bench/lighthouse/**'],
+    rules: {
+      'import/no-unresolved': [
+        'error',
+        { ignore: ['^lighthouse$', '^chrome-launcher$', '^puppeteer-core$'] },
+      ],
+    },
+  },
+  {
     // The build-time rules stay out of the bundle.
     files: ['src/**'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -41,8 +41,11 @@ async function main(): Promise<void> {
   const args = chromiumArgs({ [TEST_CONFIG_HOST]: config.port });
   const browser = await chromium.launch({ executablePath, args });
   try {
-    for (const dir of dirs) servers.push(await startStaticServer(dir));
     for (const profile of profiles) {
+      // Served as a host serves them, compressed unless the profile says not.
+      const hosting = { compressed: profile.compressed };
+      for (const server of servers.splice(0)) await server.close();
+      for (const dir of dirs) servers.push(await startStaticServer(dir, { hosting }));
       const runs: StartUp[][] = dirs.map(() => []);
       for (const server of servers) await startOnce(browser, server.url, PROBE, profile); // not counted
       for (let round = 0; round < Number(rounds); round++) {

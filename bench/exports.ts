@@ -8,11 +8,9 @@ import { gzipSync } from 'node:zlib';
 
 import {
   addPageRequest,
-  addToPageHead,
   addressesIn,
   bundleFiles,
-  homePictureUrls,
-  picturesOnlyScript,
+  homePictureFiles,
   readBackAddress,
 } from '../scripts/build';
 import { runCommand } from '../tooling/runCommand';
@@ -72,19 +70,19 @@ async function exportAppWeb(outDir: string, configHost: string): Promise<number>
   const ms = await exportBundle(ROOT, 'web', outDir, configHost);
   const page = path.join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  await writeFile(page, addPageRequest(html, endpointOf(configHost), homePictureUrls(outDir)));
+  await writeFile(page, addPageRequest(html, endpointOf(configHost), homePictureFiles(outDir)));
   return ms;
 }
 
 /**
- * The floor's web export, its page loading the home screen's pictures early as the app's page
- * does (but sending no request).
+ * The floor's web export, its page holding the history and preloading the home screen's
+ * pictures as the app's page does (but sending no request).
  */
 async function exportFloorWeb(outDir: string, configHost: string): Promise<number> {
   const ms = await exportBundle(FLOOR, 'web', outDir, configHost);
   const page = path.join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  await writeFile(page, addToPageHead(html, picturesOnlyScript(homePictureUrls(outDir))));
+  await writeFile(page, addPageRequest(html, null, homePictureFiles(outDir)));
   return ms;
 }
 
@@ -157,9 +155,17 @@ export async function build(hosts: { app: string; slow: string }): Promise<Build
 
 // ---------------------------------------------------------------- sizes
 
+/** A web export's script bytes: what the page loads to start, and what comes after. */
+export interface WebBytes {
+  raw: number;
+  gzip: number;
+  /** Chunks loaded once the first screen is drawn, gzip -9. */
+  laterGzip: number;
+}
+
 export interface Sizes {
-  app: { web: { raw: number; gzip: number }; hermes: number };
-  bare: { web: { raw: number; gzip: number }; hermes: number };
+  app: { web: WebBytes; hermes: number };
+  bare: { web: WebBytes; hermes: number };
   pictures: number;
 }
 
@@ -169,15 +175,24 @@ async function sumSizes(files: string[]): Promise<number> {
   return bytes;
 }
 
-async function webGzip(outDir: string): Promise<{ raw: number; gzip: number }> {
-  let raw = 0;
-  let gzip = 0;
+async function webGzip(outDir: string): Promise<WebBytes> {
+  // The page's own script tags name the start-up bundle; any other chunk loads later.
+  const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const started = new Set(
+    [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.posix.basename(m[1]!)),
+  );
+  const sizes = { raw: 0, gzip: 0, laterGzip: 0 };
   for (const file of bundleFiles(outDir, 'web')) {
     const body = await readFile(file);
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+    const gzip = gzipSync(body, { level: 9 }).length;
+    if (started.has(path.basename(file))) {
+      sizes.raw += body.length;
+      sizes.gzip += gzip;
+    } else {
+      sizes.laterGzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return sizes;
 }
 
 async function hermesBytes(outDir: string): Promise<number> {

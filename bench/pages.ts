@@ -13,13 +13,18 @@ import {
 } from './probe';
 
 export interface Profile {
-  name: 'loopback' | 'phone';
+  name: 'loopback' | 'phone' | 'phone-plain';
   /** Chromium's CPU slow-down factor; 1 runs at the machine's speed. */
   cpuSlowdown: number;
   /** Per request, from sent to response headers; null leaves the network alone. */
   latencyMs: number | null;
   /** Bytes per second each way. */
   throughput: number | null;
+  /**
+   * Whether the pages' server compresses as a host does (brotli, made once), or sends the
+   * files as `expo export` wrote them.
+   */
+  compressed: boolean;
 }
 
 export const LOOPBACK: Profile = {
@@ -27,6 +32,7 @@ export const LOOPBACK: Profile = {
   cpuSlowdown: 1,
   latencyMs: null,
   throughput: null,
+  compressed: true,
 };
 
 const PHONE: Profile = {
@@ -34,25 +40,35 @@ const PHONE: Profile = {
   cpuSlowdown: 4,
   latencyMs: 150,
   throughput: (10 * 1e6) / 8,
+  compressed: true,
 };
+
+/** The phone profile with every file sent uncompressed, as no host sends it. */
+const PHONE_PLAIN: Profile = { ...PHONE, name: 'phone-plain', compressed: false };
+
+const PROFILES = [LOOPBACK, PHONE, PHONE_PLAIN];
 
 /** The profiles BENCH_PROFILES names, comma-separated; `fallback` when it is unset. */
 export function profilesFromEnv(fallback: string): Profile[] {
   const setting: string = process.env.BENCH_PROFILES ?? fallback;
   return setting.split(',').map((n) => {
     const name = n.trim();
-    const profile = [LOOPBACK, PHONE].find((p) => p.name === name);
-    if (!profile) throw new Error(`BENCH_PROFILES: no profile "${name}" (loopback, phone)`);
+    const profile = PROFILES.find((p) => p.name === name);
+    if (!profile) {
+      const names = PROFILES.map((p) => p.name).join(', ');
+      throw new Error(`BENCH_PROFILES: no profile "${name}" (${names})`);
+    }
     return profile;
   });
 }
 
 export function describeProfile(p: Profile): string {
+  const files = p.compressed ? 'files compressed as a host sends them' : 'files uncompressed';
   if (p.latencyMs === null || p.throughput === null) {
-    return `${p.name}: the machine's CPU, loopback network`;
+    return `${p.name}: the machine's CPU, loopback network, ${files}`;
   }
   const mbit = (p.throughput * 8) / 1e6;
-  return `${p.name}: CPU ${p.cpuSlowdown}x slower, ${p.latencyMs} ms per request, ${mbit} Mbit/s each way`;
+  return `${p.name}: CPU ${p.cpuSlowdown}x slower, ${p.latencyMs} ms per request, ${mbit} Mbit/s each way, ${files}`;
 }
 
 export interface StartUp {

@@ -2,6 +2,8 @@
 // profiles side by side, the page, heap and bundle figures, then each profile's traces; and
 // the same, with every sample, as the results file.
 import type { Sizes } from './exports';
+import type { LighthouseResults } from './lighthouse';
+import { printLighthouse } from './lighthouseReport';
 import { countChanges, type HeapCount } from './heap';
 import type { HeapResult } from './heapTrips';
 import {
@@ -9,7 +11,6 @@ import {
   ready,
   tailOf,
   textReady,
-  type Profile,
   type ScreenCounts,
   type StartUp,
 } from './pages';
@@ -17,6 +18,7 @@ import type { WindowProfile } from './profile';
 import {
   fcp,
   figures,
+  FRAME_MS,
   homeFirst,
   margin,
   numbers,
@@ -39,10 +41,12 @@ import {
 import { printTable, verdict } from './table';
 import { printTraces, TRACED, type Traces } from './traces';
 
-type PerProfile = Record<Profile['name'], number>;
+/** The profiles targets are judged on; the uncompressed phone profile is shown beside them. */
+type Judged = 'loopback' | 'phone';
+type PerProfile = Record<Judged, number>;
 const TARGET = {
-  appVsFloor: { loopback: 1.05, phone: 1.02 } as PerProfile,
-  floorVsBare: { loopback: 1.1, phone: 1.05 } as PerProfile,
+  appVsFloor: { loopback: 1.02, phone: 1.02 } as PerProfile,
+  floorVsBare: { loopback: 1.1, phone: 1.07 } as PerProfile,
   appVsBare: { loopback: 1.1, phone: 1.07 } as PerProfile,
   hiddenShare: { loopback: 0.9, phone: 0.9 } as PerProfile,
   splashPaint: { loopback: 1.0, phone: 1.0 } as PerProfile,
@@ -59,7 +63,8 @@ const TARGET = {
   codeLevelsOff: 0.5,
 };
 
-export type ProfileRun = Rounds & { traces: Traces };
+/** A profile's rounds, and its traces (none for the uncompressed phone profile). */
+export type ProfileRun = Rounds & { traces: Traces | null };
 
 export interface Measured {
   meta: {
@@ -76,6 +81,8 @@ export interface Measured {
   heapTrips: readonly [number, number, number];
   heap: HeapResult;
   sizes: Sizes;
+  /** Null when the run left Lighthouse out (BENCH_LIGHTHOUSE_RUNS=0). */
+  lighthouse: LighthouseResults | null;
 }
 
 const percent = (v: number) => `${(v * 100).toFixed(0)} %`;
@@ -108,6 +115,7 @@ export function report(measured: Measured): { text: string; results: unknown } {
   const [warmUp, mid, long] = measured.heapTrips;
   const loopback = runs.find((r) => r.profile.name === 'loopback');
   const phone = runs.find((r) => r.profile.name === 'phone');
+  const phonePlain = runs.find((r) => r.profile.name === 'phone-plain');
   const fig = new Map(runs.map((r) => [r.profile.name, figures(r)]));
   const tapOpen = spread((loopback?.appTaps ?? []).map((t) => t.clickToOpenMs));
   const plainOpen = spread((loopback?.plainTaps ?? []).map((t) => t.clickToOpenMs));
@@ -116,7 +124,7 @@ export function report(measured: Measured): { text: string; results: unknown } {
 
   type Cells = [string, string, string];
   const none: Cells = ['-', '', ''];
-  function atMost(name: Profile['name'], pick: (f: Figures) => Spread, targets: PerProfile): Cells {
+  function atMost(name: Judged, pick: (f: Figures) => Spread, targets: PerProfile): Cells {
     const f = fig.get(name);
     if (!f) return none;
     const s = pick(f);
@@ -126,15 +134,38 @@ export function report(measured: Measured): { text: string; results: unknown } {
       verdict(s.median <= targets[name]),
     ];
   }
-  function hiddenCells(name: Profile['name']): Cells {
+  function hiddenCells(name: Judged): Cells {
     const f = fig.get(name);
     if (!f) return none;
     const target = TARGET.hiddenShare[name];
+    // When the answer mostly comes after the bundle, the share measures the machine's speed
+    // against the delay; the row below judges the app there.
+    if (f.answerAfterBundle * 2 > f.hidden.n) {
+      return [
+        shareWithSpread(f.hidden),
+        `>= ${percent(target)}, or the row below`,
+        `${verdict(f.storedToHome.median <= FRAME_MS)} (below)`,
+      ];
+    }
     return [shareWithSpread(f.hidden), `>= ${percent(target)}`, verdict(f.hidden.median >= target)];
+  }
+  // Where the slow answer comes after the bundle (a fast machine), the home screen can come no
+  // earlier than the answer: what counts is how soon after it, against the writes and a frame.
+  function afterAnswerCells(name: Judged): Cells {
+    const f = fig.get(name);
+    if (!f) return none;
+    if (f.answerAfterBundle === 0) return ['answer in before the bundle in every round', '', ''];
+    const writes = f.answerToStored.median;
+    return [
+      `${ms(f.answerToHome.median)} (IQR ${f.answerToHome.q1.toFixed(1)}-${f.answerToHome.q3.toFixed(1)}), ` +
+        `${f.answerAfterBundle} rounds; last write -> home ${ms(f.storedToHome.median)}`,
+      `<= writes ${ms(writes)} + 1 frame ${ms(FRAME_MS)}`,
+      verdict(f.storedToHome.median <= FRAME_MS),
+    ];
   }
   // The quartiles describe single rounds, which more rounds describe better but do not narrow;
   // how far the median itself may move from run to run is its interval, printed beside them.
-  function steadyCells(name: Profile['name']): Cells {
+  function steadyCells(name: Judged): Cells {
     const f = fig.get(name);
     if (!f) return none;
     const { q1, median: m, q3 } = f.appVsBare;
@@ -162,6 +193,11 @@ export function report(measured: Measured): { text: string; results: unknown } {
       ...hiddenCells('phone'),
     ],
     [
+      '  slow answer arrived -> home screen complete',
+      ...afterAnswerCells('loopback'),
+      ...afterAnswerCells('phone'),
+    ],
+    [
       `app vs bare: quartiles within ${TARGET.steadiness.toFixed(2)} of the median`,
       ...steadyCells('loopback'),
       ...steadyCells('phone'),
@@ -173,7 +209,7 @@ export function report(measured: Measured): { text: string; results: unknown } {
         ? [msWithSpread(tapOpen), `<= ${TARGET.tapMs} ms`, verdict(tapOpen.median <= TARGET.tapMs)]
         : none,
     ),
-    loopbackOnly('web bundle vs bare (gzip -9)', [
+    loopbackOnly('web start-up bundle vs bare (gzip -9)', [
       times(gzipRatio, 3),
       `<= ${TARGET.sizeFactor.toFixed(2)}x`,
       verdict(gzipRatio <= TARGET.sizeFactor),
@@ -328,8 +364,14 @@ export function report(measured: Measured): { text: string; results: unknown } {
       verdict(codeLate <= codeEarly * TARGET.codeLevelsOff),
     ],
     [
-      'web bundle gzip -9: app / bare',
+      'web start-up bundle gzip -9: app / bare',
       `${kb(sizes.app.web.gzip)} / ${kb(sizes.bare.web.gzip)}`,
+      '',
+      '',
+    ],
+    [
+      '  loaded once the first screen is drawn: app / bare',
+      `${kb(sizes.app.web.laterGzip)} / ${kb(sizes.bare.web.laterGzip)}`,
       '',
       '',
     ],
@@ -373,7 +415,44 @@ export function report(measured: Measured): { text: string; results: unknown } {
     '',
     ...printTable(['page, heap and bundles (loopback)', 'value', 'target', 'result'], pageRows),
   ];
-  for (const run of runs) lines.push('', ...printTraces(run.profile, run.traces));
+  if (phonePlain) {
+    // What compression is worth on the phone's link: the same rounds with the files as
+    // `expo export` wrote them.
+    const plainCell = (run: ProfileRun | undefined, value: (r: ProfileRun, f: Figures) => string) =>
+      cell(run, value);
+    const pair = (label: string, value: (r: ProfileRun, f: Figures) => string) => [
+      label,
+      plainCell(phone, value),
+      plainCell(phonePlain, value),
+    ];
+    lines.push(
+      '',
+      ...printTable(
+        ['phone profile (median)', 'files compressed (brotli)', 'files uncompressed'],
+        [
+          pair('app vs its home-first floor', (_, f) => ratioWithSpread(f.appVsFloor)),
+          pair('home-first floor vs bare', (_, f) => ratioWithSpread(f.floorVsBare)),
+          pair('the app vs bare', (_, f) => ratioWithSpread(f.appVsBare)),
+          pair('home screen complete: the app', medianOf('app', ready)),
+          pair('  home-first floor', medianOf('floor', ready)),
+          pair('  bare app (its text)', medianOf('bare', ready)),
+          pair(
+            '  the app: bundle arrived',
+            medianOf('app', (s) => s.bundle?.end ?? null),
+          ),
+          pair(
+            '  bare app: bundle arrived',
+            medianOf('bare', (s) => s.bundle?.end ?? null),
+          ),
+          pair('rounds', (r) => String(r.rounds)),
+        ],
+      ),
+    );
+  }
+  if (measured.lighthouse) lines.push('', ...printLighthouse(measured.lighthouse));
+  for (const run of runs) {
+    if (run.traces) lines.push('', ...printTraces(run.profile, run.traces));
+  }
   const changes = countChanges(h50.js, h250.js);
   if (changes.length > 0) {
     lines.push('', `JavaScript constructors whose count differs (${trips} round trips):`);
@@ -405,12 +484,17 @@ export function report(measured: Measured): { text: string; results: unknown } {
       figures: fig.get(r.profile.name),
       startups: r.startups,
       taps: { app: r.appTaps, plainButton: r.plainTaps },
-      traces: Object.fromEntries(
-        TRACED.map((k) => [
-          k,
-          { whole: r.traces[k].whole.map(windowJson), tail: r.traces[k].tail.map(windowJson) },
-        ]),
-      ),
+      traces: r.traces
+        ? Object.fromEntries(
+            TRACED.map((k) => [
+              k,
+              {
+                whole: r.traces![k].whole.map(windowJson),
+                tail: r.traces![k].tail.map(windowJson),
+              },
+            ]),
+          )
+        : null,
     })),
     homeScreen: home,
     heap: {
@@ -419,6 +503,7 @@ export function report(measured: Measured): { text: string; results: unknown } {
       counts: heap.counts.map(heapJson),
     },
     sizes,
+    lighthouse: measured.lighthouse,
     tables: { targets: targetRows, startUp: startRows, page: pageRows },
   };
   return { text: lines.join('\n'), results };

@@ -24,6 +24,7 @@ import { startScenarioServer, type ScenarioServer } from '../tooling/scenarioSer
 import { startStaticServer } from '../tooling/staticServer';
 import { build, ROOT, sizes as measureSizes } from './exports';
 import { heapTrips } from './heapTrips';
+import { ensureLighthouse, lighthouse } from './lighthouse';
 import { LOOPBACK, profilesFromEnv, type Profile } from './pages';
 import { report, type ProfileRun } from './report';
 import { startDelayedEndpoint, startWindowPages, type Closable } from './servers';
@@ -43,8 +44,13 @@ function intFromEnv(name: string, fallback: number): number {
 const ROUNDS: Record<Profile['name'], number> = {
   loopback: intFromEnv('BENCH_ROUNDS', 32),
   phone: intFromEnv('BENCH_PHONE_ROUNDS', 24),
+  'phone-plain': intFromEnv('BENCH_PLAIN_ROUNDS', 12),
 };
-const PROFILES = profilesFromEnv('loopback,phone');
+const PROFILES = profilesFromEnv('loopback,phone,phone-plain');
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+if (!Number.isInteger(LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS < 0) {
+  throw new Error('BENCH_LIGHTHOUSE_RUNS must be a whole number (0 leaves Lighthouse out)');
+}
 const HEAP_TRIPS = [
   intFromEnv('BENCH_HEAP_WARM_UP', 50),
   intFromEnv('BENCH_HEAP_TRIPS', 250),
@@ -81,6 +87,8 @@ function commit(): string {
 async function main(): Promise<void> {
   const executablePath = await findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
+  // Before the long part: a Lighthouse that cannot be installed stops the run at once.
+  if (LIGHTHOUSE_RUNS > 0) await ensureLighthouse();
   const built = await build(HOST);
   const sizes = await measureSizes();
 
@@ -105,12 +113,16 @@ async function main(): Promise<void> {
     });
     const slowEndpoint = await startDelayedEndpoint(config.port, slowDelay(LOOPBACK), tls);
     servers.push(slowEndpoint);
-    const url = {} as Record<Kind, string>;
+    // Each export served as a host serves it, compressed and not (tooling/hosting.ts).
+    const urls = { compressed: {} as Record<Kind, string>, plain: {} as Record<Kind, string> };
     for (const kind of KINDS) {
-      const server = await startStaticServer(DIRS[kind]);
-      servers.push(server);
-      url[kind] = server.url;
+      for (const compressed of [true, false]) {
+        const server = await startStaticServer(DIRS[kind], { hosting: { compressed } });
+        servers.push(server);
+        urls[compressed ? 'compressed' : 'plain'][kind] = server.url;
+      }
     }
+    const url = urls.compressed;
 
     const date = new Date().toISOString();
     const measured = commit();
@@ -122,9 +134,15 @@ async function main(): Promise<void> {
     const runs: ProfileRun[] = [];
     for (const profile of PROFILES) {
       slowEndpoint.delay = slowDelay(profile);
-      const run = await startUps(browser, profile, url, windows, ROUNDS[profile.name]);
+      const served = profile.compressed ? urls.compressed : urls.plain;
+      const run = await startUps(browser, profile, served, windows, ROUNDS[profile.name]);
+      // The uncompressed profile is there for its start-up figures alone.
+      if (!profile.compressed) {
+        runs.push({ ...run, traces: null });
+        continue;
+      }
       console.log(`${profile.name}: ${PROFILE_RUNS} traced start-ups of each ...`);
-      runs.push({ ...run, traces: await traceRuns(browser, profile, url, maps, PROFILE_RUNS) });
+      runs.push({ ...run, traces: await traceRuns(browser, profile, served, maps, PROFILE_RUNS) });
     }
     const home = await homeScreenCounts(browser, url);
     const [warmUp, mid, long] = HEAP_TRIPS;
@@ -132,6 +150,12 @@ async function main(): Promise<void> {
       `heap: ${warmUp} round trips of a guide page, snapshot, then to ${mid} and ${long} ...`,
     );
     const heap = await heapTrips(browser, url.app, HEAP_TRIPS);
+    let lighthouseResults = null;
+    if (LIGHTHOUSE_RUNS > 0) {
+      console.log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of each page ...`);
+      const pages = { app: urls.compressed.app, bare: urls.compressed.bare };
+      lighthouseResults = await lighthouse(executablePath, routes, pages, LIGHTHOUSE_RUNS);
+    }
     const loadAfter = load();
 
     const { text, results } = report({
@@ -148,6 +172,7 @@ async function main(): Promise<void> {
       heapTrips: HEAP_TRIPS,
       heap,
       sizes,
+      lighthouse: lighthouseResults,
     });
     console.log(text);
     await mkdir(path.dirname(RESULTS), { recursive: true });

@@ -140,7 +140,20 @@ export interface Figures {
   added: number[];
   addedToTail: number[];
   delayed: number[];
+  /**
+   * Against the slow endpoint, in the start-ups where its answer came after the bundle: from
+   * the answer's arrival to the home screen complete, and to the last value stored. The
+   * home screen can come no sooner than the writes, and one frame after them.
+   */
+  answerToHome: Spread;
+  answerToStored: Spread;
+  storedToHome: Spread;
+  /** How many start-ups against the slow endpoint had the answer after the bundle. */
+  answerAfterBundle: number;
 }
+
+/** One frame at 60 Hz: what drawing the home screen may take once its values are stored. */
+export const FRAME_MS = 1000 / 60;
 
 export const fcp = (s: StartUp) => s.firstContentfulPaint;
 const configMs = (s: StartUp) => (s.config ? s.config.end - s.config.start : null);
@@ -175,8 +188,23 @@ export function figures(run: Rounds): Figures {
     hidden.push(1 - (e - f) / (c - d));
     hiddenWhole.push(1 - (a - b) / (c - d));
   }
+  const late = run.startups.slow.filter((s) => (margin(s) ?? 0) < 0);
+  const since = (s: StartUp, at: number | null) =>
+    at !== null && s.config ? at - s.config.end : null;
   const appVsBare = pairedRatios(of('app', ready), of('bare', ready));
   return {
+    answerToHome: spread(numbers(late.map((s) => since(s, ready(s))))),
+    answerToStored: spread(numbers(late.map((s) => since(s, s.marks.lastStoredAt)))),
+    storedToHome: spread(
+      numbers(
+        late.map((s) =>
+          s.marks.lastStoredAt !== null && ready(s) !== null
+            ? ready(s)! - s.marks.lastStoredAt
+            : null,
+        ),
+      ),
+    ),
+    answerAfterBundle: late.length,
     appVsFloor: spread(pairedRatios(of('app', ready), of('floor', ready))),
     floorVsBare: spread(pairedRatios(of('floor', ready), of('bare', ready))),
     appVsBare: spread(appVsBare),

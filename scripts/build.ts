@@ -26,6 +26,7 @@ import { HOME_PICTURES } from '../src/images/homePictures';
 import { REQUEST_HEADERS } from '../src/links/api/linkConfig';
 import { PAGE_REQUEST } from '../src/platform/http.web';
 import { followedGetInit } from '../src/platform/httpGet';
+import { DEPTH_KEY, EARLY_ENTRIES, HISTORY_HOLD } from '../src/platform/systemBack.web';
 
 const ROOT = path.resolve(__dirname, '..');
 const PLATFORMS = ['web', 'android', 'ios'] as const;
@@ -93,15 +94,14 @@ export function readBackAddress(files: readonly string[]): { address: string; fi
 }
 
 export const PAGE_SCRIPT_ID = 'config-request';
+export const HISTORY_SCRIPT_ID = 'history-hold';
 
 /**
  * The script a release page runs as its HTML is parsed: the configuration GET leaves then,
  * with the app's own request, instead of once the bundle has loaded. The bundle takes it
- * (src/platform/http.web.ts); a failure is the bundle's to report, not the page's. The home
- * screen's pictures start loading and decoding then too, so the bundle finds them ready
- * (src/platform/pictures.web.ts).
+ * (src/platform/http.web.ts); a failure is the bundle's to report, not the page's.
  */
-export function pageRequestScript(endpoint: string, pictures: readonly string[] = []): string {
+export function pageRequestScript(endpoint: string): string {
   const json = scriptJson;
   const headers = { ...REQUEST_HEADERS };
   return (
@@ -110,7 +110,31 @@ export function pageRequestScript(endpoint: string, pictures: readonly string[] 
     `var response = fetch(url, Object.assign(${json(followedGetInit(headers))}, { signal: controller.signal }));` +
     `response.catch(function () {});` +
     `window[${json(PAGE_REQUEST)}] = { url: url, headers: headers, response: response, controller: controller };` +
-    picturesScript(pictures) +
+    `})();</script>`
+  );
+}
+
+/**
+ * The script that holds the page's history from its first moment, before the bundle runs: it
+ * keeps the app's first entries (src/platform/systemBack.web.ts) above the page's own and steps
+ * back up to the top after each Back, so Back does nothing, as on the splash screen, until the
+ * app takes over and calls `release`.
+ */
+export function historyHoldScript(): string {
+  const json = scriptJson;
+  return (
+    `<script id="${HISTORY_SCRIPT_ID}">(function () {` +
+    `var key = ${json(DEPTH_KEY)}, history = window.history;` +
+    `function depthOf(state) { var depth = state !== null && typeof state === 'object' ? state[key] : undefined; return typeof depth === 'number' ? depth : null; }` +
+    `function entry(depth) { var state = {}; state[key] = depth; return state; }` +
+    `var depth = depthOf(history.state);` +
+    `if (depth === null) { depth = 0; history.replaceState(entry(0), ''); }` +
+    `var top = Math.max(depth, ${EARLY_ENTRIES});` +
+    `function refill(from) { for (var d = from + 1; d <= top; d++) history.pushState(entry(d), ''); }` +
+    `function onPopState(event) { refill(Math.min(depthOf(event.state) || 0, top)); }` +
+    `refill(depth);` +
+    `window.addEventListener('popstate', onPopState);` +
+    `window[${json(HISTORY_HOLD)}] = { release: function () { window.removeEventListener('popstate', onPopState); } };` +
     `})();</script>`
   );
 }
@@ -120,54 +144,114 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** The statement that starts loading and decoding these pictures, for a page's early script. */
-function picturesScript(pictures: readonly string[]): string {
-  return `${scriptJson(pictures)}.forEach(function (src) { var picture = new Image(); picture.src = src; picture.decode().catch(function () {}); });`;
+// An attribute's value as HTML writes it between double quotes.
+function attribute(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
-/** A page script that only starts loading the pictures (a page that sends no request). */
-export function picturesOnlyScript(pictures: readonly string[]): string {
-  return `<script>(function () {${picturesScript(pictures)}})();</script>`;
-}
+/** One file of a picture, at one of the densities `expo export` wrote it in. */
+export type PictureFile = { scale: number; url: string };
 
-/** Writes a script into an exported index.html, first after its charset. */
-export function addToPageHead(html: string, script: string): string {
-  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
-  if (!charset) throw new Error('index.html has no <meta charset="utf-8">');
-  const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}\n    ${script}${html.slice(at)}`;
-}
-
-/** Writes the early request into an exported index.html, first after its charset. */
-export function addPageRequest(
-  html: string,
-  endpoint: string,
-  pictures: readonly string[] = [],
-): string {
-  return addToPageHead(html, pageRequestScript(endpoint, pictures));
+/**
+ * Which devices take each file: React Native picks the density nearest the screen's (the
+ * lower one when two are as near), and a preload names that rule as a media query.
+ */
+export function densityMedia(scales: readonly number[]): (string | null)[] {
+  const sorted = [...scales].sort((a, b) => a - b);
+  if (sorted.length === 1) return [null];
+  const between = sorted.slice(1).map((next, i) => (sorted[i]! + next) / 2);
+  return scales.map((scale) => {
+    const i = sorted.indexOf(scale);
+    const above = i > 0 ? `(resolution > ${between[i - 1]}dppx)` : null;
+    const upTo = i < between.length ? `(resolution <= ${between[i]}dppx)` : null;
+    return [above, upTo].filter(Boolean).join(' and ');
+  });
 }
 
 /**
- * Where a web export serves the home screen's pictures: `expo export` writes
- * src/images/bnr1.jpg as assets/src/images/bnr1.<md5>.jpg, or as assets/__src/images/... for
- * a project that takes src/ from beside it (the benchmark's floor).
+ * The home screen's pictures, named in the page's HTML so the parser finds them at once and
+ * fetches them before anything else (the first is the largest paint): each density a preload
+ * of its own, for the screens that take it. A script then starts decoding the file each
+ * picture's preload fetched, as the page is parsed, so the bundle finds them ready
+ * (src/platform/pictures.web.ts).
  */
-export function homePictureUrls(webDir: string): string[] {
+export function picturePreloads(pictures: readonly (readonly PictureFile[])[]): string {
+  const links = pictures.flatMap((files) => {
+    const media = densityMedia(files.map((f) => f.scale));
+    return files.map(({ url }, i) => {
+      const when = media[i] ? ` media="${attribute(media[i])}"` : '';
+      return `<link rel="preload" as="image" href="${attribute(url)}"${when} fetchpriority="high" />`;
+    });
+  });
+  const decode =
+    `<script>document.querySelectorAll('link[rel="preload"][as="image"][fetchpriority="high"]').forEach(function (link) {` +
+    `if (link.media && !window.matchMedia(link.media).matches) return;` +
+    `var picture = new Image(); picture.fetchPriority = 'high'; picture.src = link.href; picture.decode().catch(function () {}); });</script>`;
+  return [...links, decode].join('\n    ');
+}
+
+/** Writes these tags into an exported index.html, first after its charset. */
+export function addToPageHead(html: string, ...tags: string[]): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('index.html has no <meta charset="utf-8">');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}${tags.map((tag) => `\n    ${tag}`).join('')}${html.slice(at)}`;
+}
+
+/**
+ * A release page's head: the history held, the early request, the home screen's pictures
+ * preloaded. Without an endpoint (the benchmark's floor) no request is sent.
+ */
+export function addPageRequest(
+  html: string,
+  endpoint: string | null,
+  pictures: readonly (readonly PictureFile[])[] = [],
+): string {
+  const request = endpoint === null ? [] : [pageRequestScript(endpoint)];
+  const preloads = pictures.length === 0 ? [] : [picturePreloads(pictures)];
+  return addToPageHead(html, historyHoldScript(), ...request, ...preloads);
+}
+
+/**
+ * Where a web export serves the home screen's pictures, each at every density it has:
+ * `expo export` writes src/images/bnr1.jpg as assets/src/images/bnr1.<md5>.jpg (and
+ * bnr1.<md5>@2x.jpg ...), or under assets/__src/images/ for a project that takes src/ from
+ * beside it (the benchmark's floor).
+ */
+export function homePictureFiles(webDir: string): PictureFile[][] {
   const dirs = ['assets/src', 'assets/__src'];
   return HOME_PICTURES.map((picture) => {
     const { dir: sub, name, ext } = path.posix.parse(picture);
-    const pattern = new RegExp(`^${name}\\.[0-9a-f]{32}\\${ext}$`);
+    const pattern = new RegExp(`^${name}\\.[0-9a-f]{32}(?:@(\\d+(?:\\.\\d+)?)x)?\\${ext}$`);
     const found = dirs.flatMap((base) => {
       const dir = path.posix.join(base, sub);
       if (!existsSync(path.join(webDir, dir))) return [];
-      return readdirSync(path.join(webDir, dir))
-        .filter((file) => pattern.test(file))
-        .map((file) => `/${dir}/${file}`);
+      return readdirSync(path.join(webDir, dir)).flatMap((file) => {
+        const match = pattern.exec(file);
+        return match ? [{ scale: Number(match[1] ?? 1), url: `/${dir}/${file}` }] : [];
+      });
     });
-    if (found.length !== 1) {
-      throw new Error(`assets/src/${sub}: ${found.length} files for ${picture}, not one`);
+    const scales = found.map((f) => f.scale);
+    if (!scales.includes(1) || new Set(scales).size !== scales.length) {
+      throw new Error(
+        `assets/src/${sub}: ${found.length} files for ${picture}, not one at each density`,
+      );
     }
-    return found[0] as string;
+    return found.sort((a, b) => a.scale - b.scale);
+  });
+}
+
+/** The URL of each home picture that a screen of this density loads. */
+export function homePictureUrls(webDir: string, density = 1): string[] {
+  return homePictureFiles(webDir).map((files) => {
+    const nearest = files.reduce((prev, curr) =>
+      Math.abs(curr.scale - density) < Math.abs(prev.scale - density) ? curr : prev,
+    );
+    return nearest.url;
   });
 }
 
@@ -237,7 +321,7 @@ function checkExport(platform: Platform, dir: string, wanted: string): string[] 
 /** Adds the early request to the exported page and reads its address back; problems, if any. */
 function writePageRequest(dir: string, wanted: string): string[] {
   const page = path.join(dir, 'index.html');
-  const html = addPageRequest(readFileSync(page, 'utf8'), wanted, homePictureUrls(dir));
+  const html = addPageRequest(readFileSync(page, 'utf8'), wanted, homePictureFiles(dir));
   writeFileSync(page, html);
   const found = addressesIn(Buffer.from(html));
   console.log(`web: ${found.join(', ') || 'no address'} (read back from the page's early request)`);

@@ -14,20 +14,24 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ExitScreen } from './exitScreen';
-import { FirstScreen } from './firstScreeen';
-import { GuideMenuPage } from './guideMenu';
-import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
 import { useBootSplashHandOver } from './hooks/useBootSplash';
 import { MoreContrastContext, useSystemMoreContrast } from './hooks/useMoreContrast';
-import { call, configAnswerReady } from './startUpSequence';
+import {
+  ExitScreen,
+  FirstScreen,
+  GuideMenuPage,
+  GuideScreen,
+  LanguageScreen,
+  preloadLaterScreens,
+} from './laterScreens';
 import { menuScreenOptions } from './navigation/screenOptions';
+import { documentTitleOf } from './navigation/titles';
 import type { RootStackParamList } from './navigation/types';
-import { LanguageScreen } from './otherGuide/languageScreeen';
 import { SystemStatusBar } from './platform/statusBar';
 import { installDefaultBack, type ScreenStack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
+import { call, configAnswerReady } from './startUpSequence';
 import { blueFor } from './shared/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,8 +54,11 @@ const screenStack: ScreenStack = {
     navigationRef.addListener('state', (event) => listener(stackKey(event.data.state))),
 };
 
-// The app has no title of its own.
-const documentTitle = { formatter: () => '' };
+// The page's title names the screen on top (the web only; phones show no title).
+const documentTitle = {
+  formatter: (_options: object | undefined, route: Parameters<typeof documentTitleOf>[0]) =>
+    documentTitleOf(route),
+};
 
 // Android and iOS know the insets before the first render. A browser page has none unless it
 // asks for them (the page does not), so the first render need not wait for a measurement.
@@ -81,6 +88,7 @@ type AppRootProps = {
 /** The providers and the screen stack, opening on `firstScreen`. */
 export function AppRoot({ firstScreen, stuck = false }: AppRootProps) {
   useEffect(() => installDefaultBack(popTopScreen, screenStack), []);
+  useEffect(preloadLaterScreens, []);
   useBootSplashHandOver();
   const moreContrast = useSystemMoreContrast();
   const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);

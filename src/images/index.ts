@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import { atScreenDensity } from '../platform/pictureDensity';
 import { decodePicture } from '../platform/pictures';
 
 export type AssetPath =
@@ -38,8 +39,19 @@ const pictureNames: Record<AssetPath, string> = {
   'images/i3.png': 'trophy',
 };
 
+// The card pictures come at the densities phones have, each drawn for the card's box
+// (scripts/images/make-images.mjs); the others at one.
+const CARD_DENSITIES = [1, 2, 3] as const;
+const densities: Partial<Record<AssetPath, readonly number[]>> = {
+  'images/bnr1.jpg': CARD_DENSITIES,
+  'images/bnr2.jpg': CARD_DENSITIES,
+  'images/bnr3.jpg': CARD_DENSITIES,
+  'images/bnr4.jpg': CARD_DENSITIES,
+};
+
+/** The picture to draw on this screen, at its density. */
 export function assetImage(path: AssetPath): ImageSourcePropType {
-  return images[path];
+  return atScreenDensity(images[path], densities[path] ?? [1]);
 }
 
 /**
@@ -60,7 +72,7 @@ export function decodePictures(paths: readonly AssetPath[]): Promise<void> {
     paths.map((path) => {
       let decoded = decoding.get(path);
       if (!decoded) {
-        decoded = decodePicture(images[path]);
+        decoded = decodePicture(assetImage(path));
         decoding.set(path, decoded);
       }
       return decoded;

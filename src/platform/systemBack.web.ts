@@ -14,7 +14,17 @@ export type BackListener = () => boolean;
 
 /** How many Backs in a row the page can take before it answers any of them. */
 export const HELD_ENTRIES = 16;
-const EARLY_ENTRIES = 3;
+/** The entries kept while the page starts, enough for a double or triple press. */
+export const EARLY_ENTRIES = 3;
+/** Where an entry of the app's keeps its depth, in the entry's history state. */
+export const DEPTH_KEY = 'inApp';
+/**
+ * Where the page's early script (scripts/build.ts) leaves what stops it: it holds the history
+ * from the page's first moment, refusing every Back until the app takes over here.
+ */
+export const HISTORY_HOLD = '__historyHold';
+
+type HeldWindow = Window & { [HISTORY_HOLD]?: { release(): void } };
 
 const listeners: BackListener[] = [];
 let fallback: BackListener = () => false;
@@ -35,13 +45,14 @@ let refilledFrom = 0;
 let awaiting = false;
 
 function depthOf(state: unknown): number | null {
-  if (typeof state !== 'object' || state === null || !('inApp' in state)) return null;
-  return typeof state.inApp === 'number' ? state.inApp : null;
+  if (typeof state !== 'object' || state === null || !(DEPTH_KEY in state)) return null;
+  const depth = (state as Record<typeof DEPTH_KEY, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' ? depth : null;
 }
 
 /** From the entry at `depth`, the app's entries up to `upTo`, which the page is left on. */
 function refill(depth: number, upTo = HELD_ENTRIES): void {
-  for (let d = depth + 1; d <= upTo; d++) window.history.pushState({ inApp: d }, '');
+  for (let d = depth + 1; d <= upTo; d++) window.history.pushState({ [DEPTH_KEY]: d }, '');
   refilledFrom = depth;
   at = top = Math.max(depth, upTo);
 }
@@ -88,9 +99,12 @@ function onPopState(event: PopStateEvent): void {
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
+  // The page's early script has refused every Back so far; from here the app answers them. Its
+  // entries are the app's own, so the page stands on the top one of EARLY_ENTRIES.
+  (window as HeldWindow)[HISTORY_HOLD]?.release();
   // A reload keeps the entry it was on; a new page marks its own as the lowest.
   const depth = depthOf(window.history.state);
-  if (depth === null) window.history.replaceState({ inApp: 0 }, '');
+  if (depth === null) window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
   refill(depth ?? 0, Math.max(depth ?? 0, EARLY_ENTRIES));
   whenIdle(() => {
     if (at < HELD_ENTRIES) refill(at);

@@ -1,11 +1,15 @@
+import type { Page } from 'playwright-core';
+
 import { QUESTIONS } from '../support/screenNames';
 import { SCREEN_IDS, type ScreenId } from '../support/screenIds';
-import { HELD_ENTRIES } from '../../src/platform/systemBack.web';
+import { EARLY_ENTRIES, HELD_ENTRIES } from '../../src/platform/systemBack.web';
 import {
   closeContexts,
   describeInBrowser,
+  E2E_ENV,
   PLAIN_CONFIG,
   eventually,
+  holdBundle,
   startSession,
   type AppPage,
   type Session,
@@ -24,8 +28,8 @@ function afterBacks(stack: readonly ScreenId[], backs: number): ScreenId[] {
 }
 
 /** The screens in the document, bottom of the stack first (covered ones stay, hidden). */
-function stackOf(app: AppPage): Promise<string[]> {
-  return app.page.evaluate(
+function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(
     (ids) =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
         .map((el) => el.dataset.testid ?? '')
@@ -40,17 +44,21 @@ type Counted = Window & { __backs?: number };
  * Presses the browser's Back `count` times in one task, without waiting for any of them, then
  * waits until the page has heard of them all (each one steps back one entry from the last).
  */
-async function backsAtOnce(app: AppPage, count: number): Promise<void> {
-  await app.page.evaluate((n) => {
-    const page = window as Counted;
-    if (page.__backs === undefined) {
-      window.addEventListener('popstate', () => (page.__backs = (page.__backs ?? 0) + 1));
+async function backsAtOnce(page: Page, count: number): Promise<void> {
+  await page.evaluate((n) => {
+    const counted = window as Counted;
+    if (counted.__backs === undefined) {
+      window.addEventListener('popstate', () => (counted.__backs = (counted.__backs ?? 0) + 1));
     }
-    page.__backs = 0;
+    counted.__backs = 0;
     for (let i = 0; i < n; i++) window.history.back();
   }, count);
-  await app.page.waitForFunction((n) => (window as Counted).__backs === n, count);
+  await page.waitForFunction((n) => (window as Counted).__backs === n, count);
 }
+
+/** The depth of the history entry the page stands on, as the app numbers its entries. */
+const depthOf = (page: Page) =>
+  page.evaluate(() => (window.history.state as { inApp?: number } | null)?.inApp);
 
 describeInBrowser('browser Back, however fast it is pressed', () => {
   let session: Session;
@@ -74,12 +82,17 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
   }
 
   /** The stack settles on `expected`, on the app's page, with the app's entries whole again. */
-  async function expectAfter(app: AppPage, url: string, expected: readonly ScreenId[]) {
-    await eventually(() => expect(stackOf(app)).resolves.toEqual(expected));
+  async function expectAfter(
+    app: AppPage,
+    url: string,
+    expected: readonly ScreenId[],
+    settleMs?: number,
+  ) {
+    await eventually(() => expect(stackOf(app.page)).resolves.toEqual(expected), {
+      timeoutMs: settleMs,
+    });
     expect(app.page.url()).toBe(url);
-    await expect(
-      app.page.evaluate(() => (window.history.state as { inApp?: number } | null)?.inApp),
-    ).resolves.toBe(HELD_ENTRIES);
+    await expect(depthOf(app.page)).resolves.toBe(HELD_ENTRIES);
   }
 
   const GUIDE: ScreenId[] = ['home-screen', 'first-screen', 'guide-menu', 'guide-screen'];
@@ -89,15 +102,33 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
     async (count) => {
       const app = await onGuidePage();
       const url = app.page.url();
-      await expect(stackOf(app)).resolves.toEqual(GUIDE);
+      await expect(stackOf(app.page)).resolves.toEqual(GUIDE);
 
-      await backsAtOnce(app, count);
+      await backsAtOnce(app.page, count);
       const expected = afterBacks(GUIDE, count);
       await expectAfter(app, url, expected);
       // Nothing is left over: one more press does what one press does.
       await app.back();
       await expectAfter(app, url, afterBacks(expected, 1));
       expect(app.popups).toEqual([]);
+    },
+  );
+
+  // Each group of presses once the one before has been answered and drawn: a Back that lands
+  // where the last one's refill started from still counts as one. A few Backs are answered
+  // within frames, so a stack still wrong after seconds stays wrong.
+  const SETTLE_MS = 5_000;
+  test.each([[[1, 1]], [[1, 1, 1]], [[2, 1, 1]], [[1, 2]], [[3, 1]]])(
+    'Backs in groups of %j from a guide page, one group after another, each do what as many presses do',
+    async (groups) => {
+      const app = await onGuidePage();
+      const url = app.page.url();
+      let expected = GUIDE;
+      for (const count of groups) {
+        await backsAtOnce(app.page, count);
+        expected = afterBacks(expected, count);
+        await expectAfter(app, url, expected, SETTLE_MS);
+      }
     },
   );
 
@@ -125,12 +156,54 @@ describeInBrowser('browser Back, however fast it is pressed', () => {
       HELD_ENTRIES,
     );
 
-    await backsAtOnce(app, 5);
+    await backsAtOnce(app.page, 5);
     await expectAfter(app, url, ['splash-screen']);
 
     app.release();
     await app.screen('home-screen').waitFor();
-    await backsAtOnce(app, 3);
+    await backsAtOnce(app.page, 3);
     await expectAfter(app, url, afterBacks(['home-screen'], 3));
+  });
+
+  test('Back before the bundle has run does nothing, however often; the app then takes over', async () => {
+    const context = await session.newContext();
+    const releaseBundle = await holdBundle(context);
+    session.config.reset();
+    session.config.setScenario(PLAIN_CONFIG);
+    const page = await context.newPage();
+    const appUrl = process.env[E2E_ENV.appUrl]!;
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    // Only the page's HTML has run: its splash shows, and its early script holds the history.
+    await page.locator('#boot-splash').waitFor();
+    await page.waitForFunction(
+      (early) => (window.history.state as { inApp?: number } | null)?.inApp === early,
+      EARLY_ENTRIES,
+    );
+    await page.evaluate(() => ((window as Window & { __samePage?: boolean }).__samePage = true));
+    const url = page.url();
+
+    // The page has not finished loading (its bundle is held): no waiting for its load event.
+    await page.goBack({ waitUntil: 'commit' });
+    await backsAtOnce(page, EARLY_ENTRIES);
+    await expect(depthOf(page)).resolves.toBe(EARLY_ENTRIES);
+    expect(page.url()).toBe(url);
+    // Still this document, with nothing of the app in it yet.
+    await expect(
+      page.evaluate(() => (window as Window & { __samePage?: boolean }).__samePage),
+    ).resolves.toBe(true);
+    await expect(stackOf(page)).resolves.toEqual([]);
+    await expect(page.locator('#boot-splash').count()).resolves.toBe(1);
+
+    releaseBundle();
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
+    await page.waitForFunction(
+      (held) => (window.history.state as { inApp?: number } | null)?.inApp === held,
+      HELD_ENTRIES,
+    );
+    // The app answers Back now, and the page's early script no longer does: one press, one move.
+    await backsAtOnce(page, 1);
+    await eventually(() => expect(stackOf(page)).resolves.toEqual(afterBacks(['home-screen'], 1)));
+    await expect(depthOf(page)).resolves.toBe(HELD_ENTRIES);
+    expect(page.url()).toBe(url);
   });
 });

@@ -178,6 +178,20 @@ export interface Session {
 export { picturesLoaded };
 
 /**
+ * Holds back the page's script bundle in this context until the returned function is called,
+ * so a test can act while only the page's own HTML and early scripts have run.
+ */
+export async function holdBundle(context: BrowserContext): Promise<() => void> {
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/_expo/static/js/web/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
  * Retries `check` (an assertion) until it passes; on time-out its last failure is thrown. Given
  * the app's page, it gives up sooner: once a screen (not the splash screen, which moves on by
  * itself) has stood drawn unchanged for a second with the check still failing.

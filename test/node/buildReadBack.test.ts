@@ -6,9 +6,14 @@ import {
   acceptExport,
   addPageRequest,
   addressesIn,
+  densityMedia,
+  HISTORY_SCRIPT_ID,
+  homePictureFiles,
   homePictureUrls,
   isHermesBytecode,
+  PAGE_SCRIPT_ID,
   pageRequestScript,
+  picturePreloads,
   readBackAddress,
 } from '../../scripts/build';
 import { REQUEST_HEADERS } from '../../src/links/api/linkConfig';
@@ -99,18 +104,29 @@ test('isHermesBytecode looks at the file magic', () => {
   expect(isHermesBytecode(HERMES_MAGIC.subarray(0, 4))).toBe(false);
 });
 
-describe("the release page's early request", () => {
+describe("the release page's early scripts", () => {
   const PAGE =
     '<!doctype html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n    <title></title>\n' +
     '  </head>\n  <body><script src="/_expo/static/js/web/index.js" defer></script></body>\n</html>';
   const ENDPOINT = 'https://my-db.example.com/data.json';
 
-  test('comes first after the charset, before any other script, and asks the one address', () => {
+  test('come first after the charset, the history held before the request, which asks the one address', () => {
     const html = addPageRequest(PAGE, ENDPOINT);
     const scripts = [...html.matchAll(/<script[^>]*>/g)].map((m) => m[0]);
-    expect(scripts).toEqual(['<script id="config-request">', expect.stringContaining('src=')]);
-    expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf('config-request'));
+    expect(scripts).toEqual([
+      `<script id="${HISTORY_SCRIPT_ID}">`,
+      `<script id="${PAGE_SCRIPT_ID}">`,
+      expect.stringContaining('src='),
+    ]);
+    expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf(HISTORY_SCRIPT_ID));
     expect(addressesIn(Buffer.from(html))).toEqual([ENDPOINT]);
+  });
+
+  test('a page without an endpoint holds the history and sends nothing', () => {
+    const html = addPageRequest(PAGE, null);
+    expect(html).toContain(`<script id="${HISTORY_SCRIPT_ID}">`);
+    expect(html).not.toContain(PAGE_SCRIPT_ID);
+    expect(addressesIn(Buffer.from(html))).toEqual([]);
   });
 
   test('sends the request the app would send, and leaves it where the bundle looks', () => {
@@ -125,7 +141,7 @@ describe("the release page's early request", () => {
     expect(script.match(/<\/script>/g)).toHaveLength(1);
   });
 
-  test('needs a page with a charset to follow', () => {
+  test('need a page with a charset to follow', () => {
     expect(() => addPageRequest('<html><head></head></html>', ENDPOINT)).toThrow(/charset/);
   });
 });
@@ -181,22 +197,86 @@ describe("the home screen's pictures on the release page", () => {
     return web;
   }
   const named = HOME_PICTURES.map((p) => path.posix.parse(p));
+  const at = (density: number) => (density === 1 ? '' : `@${density}x`);
+  const fileAt = ({ name, ext }: path.ParsedPath, density: number) =>
+    `${name}.${HASH}${at(density)}${ext}`;
 
-  test('are found as expo export names them, and start loading from the early script', () => {
+  test('are found at every density expo export wrote, and preloaded, each for its screens', () => {
     const web = exportWith([
-      ...named.map(({ name, ext }) => `${name}.${HASH}${ext}`),
+      ...named.flatMap((n) => [3, 1, 2].map((d) => fileAt(n, d))),
       // Another picture whose name starts the same is not one of them.
       `${named[0]!.name}0.${HASH}${named[0]!.ext}`,
     ]);
-    const urls = homePictureUrls(web);
-    expect(urls).toEqual(named.map(({ name, ext }) => `/assets/src/images/${name}.${HASH}${ext}`));
-    const script = pageRequestScript('https://my-db.example.com/data.json', urls);
-    expect(script).toContain(`${JSON.stringify(urls)}.forEach(`);
-    expect(script).toContain('.decode()');
+    const files = homePictureFiles(web);
+    expect(files).toEqual(
+      named.map((n) =>
+        [1, 2, 3].map((scale) => ({ scale, url: `/assets/src/images/${fileAt(n, scale)}` })),
+      ),
+    );
+    const preloads = picturePreloads(files);
+    const links = [...preloads.matchAll(/<link [^>]*>/g)].map((m) => m[0]);
+    expect(links).toHaveLength(named.length * 3);
+    for (const link of links) {
+      expect(link).toMatch(/rel="preload" as="image"/);
+      expect(link).toContain('fetchpriority="high"');
+    }
+    expect(links[1]).toContain(`href="/assets/src/images/${fileAt(named[0]!, 2)}"`);
+    expect(links[1]).toContain('media="(resolution &gt; 1.5dppx) and (resolution &lt;= 2.5dppx)"');
+    // Each is decoded as the page is parsed, the file its screen takes.
+    expect(preloads).toContain('matchMedia(link.media)');
+    expect(preloads).toContain('.decode()');
   });
 
-  test('a picture the export lacks fails the build, naming it', () => {
-    const web = exportWith(named.slice(1).map(({ name, ext }) => `${name}.${HASH}${ext}`));
-    expect(() => homePictureUrls(web)).toThrow(HOME_PICTURES[0]);
+  // The density React Native takes for a screen (the nearest; the lower of two as near) is the
+  // one whose preload's media query the screen matches.
+  test.each([
+    [[1], [null]],
+    [
+      [1, 2, 3],
+      [
+        '(resolution <= 1.5dppx)',
+        '(resolution > 1.5dppx) and (resolution <= 2.5dppx)',
+        '(resolution > 2.5dppx)',
+      ],
+    ],
+    [
+      [2, 1],
+      ['(resolution > 1.5dppx)', '(resolution <= 1.5dppx)'],
+    ],
+    [
+      [1, 1.5, 3],
+      [
+        '(resolution <= 1.25dppx)',
+        '(resolution > 1.25dppx) and (resolution <= 2.25dppx)',
+        '(resolution > 2.25dppx)',
+      ],
+    ],
+  ])('densities %p are preloaded for %p', (scales, media) => {
+    expect(densityMedia(scales)).toEqual(media);
+  });
+
+  test.each([
+    [1, 1],
+    [1.5, 1],
+    [1.75, 2],
+    [2.5, 2],
+    [2.625, 3],
+    [4, 3],
+  ])('a screen of density %p loads the @%px files', (density, scale) => {
+    const web = exportWith(named.flatMap((n) => [1, 2, 3].map((d) => fileAt(n, d))));
+    expect(homePictureUrls(web, density)).toEqual(
+      named.map((n) => `/assets/src/images/${fileAt(n, scale)}`),
+    );
+  });
+
+  test.each([
+    ['lacks one', (files: string[]) => files.slice(3)],
+    [
+      'lacks the 1x file',
+      (files: string[]) => files.filter((f) => !f.startsWith(`${named[0]!.name}.${HASH}.`)),
+    ],
+  ])('an export that %s of a picture fails the build, naming it', (_what, pick) => {
+    const all = named.flatMap((n) => [1, 2, 3].map((d) => fileAt(n, d)));
+    expect(() => homePictureFiles(exportWith(pick(all)))).toThrow(HOME_PICTURES[0]);
   });
 });
