@@ -139,7 +139,9 @@ describe.each([
     for (const file of files) {
       const text = readFileSync(file).toString('latin1');
       expect(text).not.toContain(WRITTEN[otherHost(host)]);
-      expect(addressesIn(readFileSync(file))).toEqual([address]);
+      // The web's chunk of the screens after home sends no request, so it holds no address.
+      const later = path.basename(file).startsWith('screensAfterHome-');
+      expect(addressesIn(readFileSync(file))).toEqual(later ? [] : [address]);
     }
   });
 });
