@@ -57,8 +57,12 @@ export function judge(result: ProbeResult, slowMs = SLOW_MS): Verdict {
       last.status < 400 ? `HTTP ${last.status} without a Location` : `HTTP ${last.status}`;
     return { failure: `the page answers ${what}${via}`, warnings };
   }
+  const plain = result.hops.find((hop) => hop.url.startsWith('http:'));
   if (last.url.startsWith('http:')) {
     warnings.push(`the page is reached over plain http: (${last.url})${via}`);
+  } else if (plain !== undefined) {
+    // Anyone on the network can rewrite a plain answer's Location, and so where the tab lands.
+    warnings.push(`the redirects pass through plain http: (${plain.url})${via}`);
   }
   const own = result.address === null ? '' : new WebURL(result.address).hostname;
   const final = new WebURL(last.url).hostname;

@@ -137,6 +137,13 @@ test.each<[string, string, string[], number, string]>([
     'warning: link slot 1 (qureka1) "https://pages.test/to/http%3A%2F%2Fplain.test%2Fok": the page is reached over plain http: (http://plain.test/ok) after 1 redirect',
   ],
   [
+    'a hop through http: and back to https:',
+    to(`http://plain.test/to/${encodeURIComponent(OK)}`),
+    [],
+    3,
+    'the redirects pass through plain http: (http://plain.test/to/https%3A%2F%2Fpages.test%2Fok) after 2 redirects',
+  ],
+  [
     'a hop to another host',
     to('https://other.test/ok'),
     [],
