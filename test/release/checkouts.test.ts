@@ -7,11 +7,11 @@
 // and no test may need them. When they are taken already, that one stands in for it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { ROOT, runCommand } from '../../tooling/runCommand';
+import { listening } from '../support/listening';
 
 const METRO_PORT = 8081;
 const START_TIMEOUT_MS = 120_000;
@@ -30,17 +30,6 @@ function shellEnv(): NodeJS.ProcessEnv {
     }
   }
   return env;
-}
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 beforeAll(() => {

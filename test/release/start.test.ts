@@ -2,26 +2,15 @@
 // nothing is left holding their ports. Linux only (reads /proc for the process tree).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
-import { connect } from 'node:net';
 
 import { addressesIn } from '../../scripts/build';
 import { freePort } from '../../tooling/browserSetup';
 import { ROOT, buildEnv } from '../../tooling/runCommand';
+import { listening } from '../support/listening';
 
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 15_000;
 const HELPER_TIMEOUT_MS = 30_000;
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 function parentOf(pid: number): number | null {
   try {
