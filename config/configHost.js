@@ -281,16 +281,16 @@ function resolveConfigHost(value, { release }) {
     return {
       problem:
         `${CONFIG_HOST_VARIABLE} is ${JSON.stringify(given)}, an IPv6 address without its ` +
-        `brackets: write it as [${given}], with any port after them`,
+        `brackets: write it as [${given}]${release ? '' : ', with any port after them'}`,
     };
   }
   if (!parsed || (kind === 'not-dns' && detail === '')) {
     const form = release
-      ? '(no scheme, port, path or spaces)'
-      : 'optionally with a port (no scheme, path or spaces)';
+      ? ' (no scheme, port, path or spaces)'
+      : ', optionally with a port (no scheme, path or spaces)';
     return {
       problem:
-        `${CONFIG_HOST_VARIABLE} must be a host such as my-db.example.com, ${form}, got ` +
+        `${CONFIG_HOST_VARIABLE} must be a host such as my-db.example.com${form}, got ` +
         JSON.stringify(given),
     };
   }

@@ -19,10 +19,13 @@ const LINK_LOCAL = /, a link-local address, which no phone reaches/;
 const SINGLE_LABEL = /, a single-label name, which resolves only on some networks\./;
 const PRIVATE = /, a private-network address, which a phone reaches only on that network\./;
 const MALFORMED = /must be a host such as my-db\.example\.com, optionally with a port \(no scheme,/;
-const MALFORMED_RELEASE = /must be a host such as my-db\.example\.com, \(no scheme, port, path/;
+const MALFORMED_RELEASE = /must be a host such as my-db\.example\.com \(no scheme, port, path/;
 const RESERVED = /, an address in ::\/8, which the IETF keeps reserved: no host has one\./;
-const NO_BRACKETS = (text: string) =>
-  new RegExp(`is "${escaped(text)}", an IPv6 address without its brackets: write it as \\[`);
+const NO_BRACKETS = (text: string, release = false) =>
+  new RegExp(
+    `is "${escaped(text)}", an IPv6 address without its brackets: write it as ` +
+      `\\[${escaped(text)}\\]${release ? '$' : ', with any port after them$'}`,
+  );
 const WITH_PORT = (alone: string) =>
   new RegExp(`, with a port: a release build asks https://${escaped(alone)}/data\\.json, on`);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -71,8 +74,8 @@ const CASES: [string | undefined, Outcome, Outcome][] = [
   ['[::2]', RESERVED, RESERVED],
   ['[::0.0.1.0]', RESERVED, RESERVED],
   // IPv6 needs its brackets in a host.
-  ['::1', NO_BRACKETS('::1'), NO_BRACKETS('::1')],
-  ['2606:4700::1111', NO_BRACKETS('2606:4700::1111'), NO_BRACKETS('2606:4700::1111')],
+  ['::1', NO_BRACKETS('::1'), NO_BRACKETS('::1', true)],
+  ['2606:4700::1111', NO_BRACKETS('2606:4700::1111'), NO_BRACKETS('2606:4700::1111', true)],
   // Local networks only, and other blocks of IANA's special-purpose registries: development
   // takes them over https; a release build refuses them.
   ['100.64.0.1', 'https://100.64.0.1/data.json', /, a shared address \(100\.64\.0\.0\/10\)/],
