@@ -11,8 +11,9 @@ import { chromium } from 'playwright-core';
 import { startConfigServer } from '../server/configServer';
 import { startStaticServer, type StaticServer } from '../tooling/staticServer';
 import {
-  chromiumArgs,
-  findChromium,
+  launchOptions,
+  noBrowserLine,
+  searchBrowser,
   TEST_CONFIG_HOST,
   throwawayCertificate,
 } from '../tooling/browserSetup';
@@ -34,12 +35,13 @@ async function main(): Promise<void> {
     throw new Error('usage: compare.ts ROUNDS DIST_A DIST_B [DIST_C ...]');
   }
   const profiles = profilesFromEnv('loopback');
-  const executablePath = await findChromium();
-  if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
+  const { found: executablePath, looked } = await searchBrowser();
+  if (!executablePath) throw new Error(noBrowserLine(looked));
   const config = await startConfigServer({ tls: await throwawayCertificate([TEST_CONFIG_HOST]) });
   const servers: StaticServer[] = [];
-  const args = chromiumArgs({ [TEST_CONFIG_HOST]: config.port });
-  const browser = await chromium.launch({ executablePath, args });
+  const browser = await chromium.launch(
+    launchOptions(executablePath, { [TEST_CONFIG_HOST]: config.port }),
+  );
   try {
     for (const profile of profiles) {
       // Served as a host serves them, compressed unless the profile says not.

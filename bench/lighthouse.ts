@@ -5,7 +5,7 @@
 import { access } from 'node:fs/promises';
 import * as path from 'node:path';
 
-import { chromiumArgs } from '../tooling/browserSetup';
+import { browserEnv, chromiumArgs } from '../tooling/browserSetup';
 import { runCommand, runNode } from '../tooling/runCommand';
 
 const PACKAGE = path.join(__dirname, 'lighthouse');
@@ -77,7 +77,10 @@ export async function lighthouse(
   // the benchmark's endpoints use a throwaway certificate.
   const flags = [...chromiumArgs(routes), '--no-sandbox', '--ignore-certificate-errors'];
   const input = JSON.stringify({ chromium, flags, runs, pages });
-  const result = await runNode([RUNNER, input], { cwd: PACKAGE });
+  const result = await runNode([RUNNER, input], {
+    cwd: PACKAGE,
+    env: { ...process.env, ...browserEnv() },
+  });
   if (result.code !== 0) throw new Error(`Lighthouse failed:\n${result.stderr}`);
   return JSON.parse(result.stdout) as LighthouseResults;
 }

@@ -15,8 +15,9 @@ import * as path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import {
-  chromiumArgs,
-  findChromium,
+  launchOptions,
+  noBrowserLine,
+  searchBrowser,
   TEST_CONFIG_HOST,
   throwawayCertificate,
 } from '../tooling/browserSetup';
@@ -85,8 +86,8 @@ function commit(): string {
 }
 
 async function main(): Promise<void> {
-  const executablePath = await findChromium();
-  if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
+  const { found: executablePath, looked } = await searchBrowser();
+  if (!executablePath) throw new Error(noBrowserLine(looked));
   // Before the long part: a Lighthouse that cannot be installed stops the run at once.
   if (LIGHTHOUSE_RUNS > 0) await ensureLighthouse();
   const built = await build(HOST);
@@ -128,7 +129,7 @@ async function main(): Promise<void> {
     const measured = commit();
     const loadBefore = load();
     const routes = { [HOST.app]: config.port, [HOST.slow]: slowEndpoint.port };
-    browser = await chromium.launch({ executablePath, args: chromiumArgs(routes) });
+    browser = await chromium.launch(launchOptions(executablePath, routes));
 
     const maps = await loadMaps();
     const runs: ProfileRun[] = [];

@@ -48,7 +48,7 @@ export function medianInterval(values: readonly number[]): [number, number] {
 }
 
 /** op(a[i], b[i]) for the pairs where both exist, unless op gives null. */
-export function paired(
+function paired(
   a: readonly (number | null)[],
   b: readonly (number | null)[],
   op: (x: number, y: number) => number | null,

@@ -200,11 +200,6 @@ export async function searchBrowser(
   return { found: null, looked: [`${names.join(', ')} on PATH`, ...places] };
 }
 
-/** CHROMIUM_PATH or the first browser found; null when there is none. */
-export async function findChromium(): Promise<string | null> {
-  return (await searchBrowser()).found;
-}
-
 /** The one line for no browser: where the search looked, and how to point at one. */
 export function noBrowserLine(looked: readonly string[]): string {
   return (

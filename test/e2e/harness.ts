@@ -85,7 +85,7 @@ export function webDir(): string {
   return requiredEnv(E2E_ENV.webDir);
 }
 
-export const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
+const SCREENSHOT_DIR = path.resolve(__dirname, '../../test-artifacts/screenshots');
 
 export interface ConsoleEntry {
   type: string;

@@ -48,7 +48,7 @@ export const QUESTIONS = [
 ] as const;
 
 /** The pictures of a Card3 row, left to right, as its tiles are named. */
-export const TILE_PICTURES = ['Joystick', 'Gamepad', 'Trophy'] as const;
+const TILE_PICTURES = ['Joystick', 'Gamepad', 'Trophy'] as const;
 
 export const SCREEN_LAYOUT: Record<Exclude<ScreenId, 'splash-screen'>, readonly LayoutItem[]> = {
   'home-screen': [
