@@ -28,6 +28,7 @@ import {
 import { menuScreenOptions } from './navigation/screenOptions';
 import { documentTitleOf } from './navigation/titles';
 import type { RootStackParamList } from './navigation/types';
+import { preloadBrowserTab } from './platform/browserTab';
 import { SystemStatusBar } from './platform/statusBar';
 import { installDefaultBack, type ScreenStack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
@@ -89,6 +90,7 @@ type AppRootProps = {
 export function AppRoot({ firstScreen, stuck = false }: AppRootProps) {
   useEffect(() => installDefaultBack(popTopScreen, screenStack), []);
   useEffect(preloadLaterScreens, []);
+  useEffect(preloadBrowserTab, []);
   useBootSplashHandOver();
   const moreContrast = useSystemMoreContrast();
   const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);

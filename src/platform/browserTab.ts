@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import type { OpenBrowserTab } from './browserTab.types';
+import type { OpenBrowserTab, PreloadBrowserTab } from './browserTab.types';
 import { webAddress } from './webAddress';
 
 // A Custom Tab on Android, which answers once the tab is launched (iOS: browserTab.ios.ts).
@@ -30,3 +30,6 @@ async function hostBrowser(extra: readonly string[]): Promise<string | undefined
   if (defaultBrowserPackage && browserPackages.includes(defaultBrowserPackage)) return undefined;
   return extra.find((name) => browserPackages.includes(name));
 }
+
+/** The address rule comes with the rest of the app: nothing to load. */
+export const preloadBrowserTab: PreloadBrowserTab = () => {};
