@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync } from 'expo-web-browser';
 
 import type { OpenBrowserTab, PreloadBrowserTab } from './browserTab.types';
 import { webAddress } from './webAddress';
@@ -7,7 +7,7 @@ import { webAddress } from './webAddress';
 // done once it is asked for, and a later failure is only logged.
 export const openBrowserTab: OpenBrowserTab = async (text, _android, ios) => {
   const address = webAddress(text);
-  WebBrowser.openBrowserAsync(address, {
+  openBrowserAsync(address, {
     toolbarColor: ios.barTintColor,
     controlsColor: ios.controlTintColor,
     enableBarCollapsing: ios.barCollapsing,
