@@ -1,5 +1,4 @@
 import type { OpenBrowserTab, PreloadBrowserTab } from './browserTab.types';
-import { BrowserTabError } from './browserTabError';
 import { whenIdle } from './whenIdle';
 
 // The address rule (./webAddress: the URL parser every platform shares, the host rules and
@@ -23,7 +22,7 @@ export const preloadBrowserTab: PreloadBrowserTab = () =>
 
 // The web has no in-app tab: the page opens in a new browser tab.
 export const openBrowserTab: OpenBrowserTab = async (text) => {
-  const { webAddress } = await addressRule();
+  const { BrowserTabError, webAddress } = await addressRule();
   const opened = window.open(webAddress(text), '_blank');
   if (!opened) throw new BrowserTabError('WINDOW_BLOCKED', 'the browser did not open a window');
   // The opened page must not be able to steer this one.

@@ -1,11 +1,19 @@
 import { bidiRuleBreaker } from './bidiRule';
-import { BrowserTabError } from './browserTabError';
 import { WebURL } from './urlParser';
 
 import { unicodeLabel } from '../shared/punycodeLabel';
 import { quoted } from '../shared/quoted';
 
-export { BrowserTabError } from './browserTabError';
+/** Thrown for an address the browser tab must not open, or a tab the platform did not open. */
+export class BrowserTabError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message: string) {
+    super(`${code}: ${message}`);
+    this.name = 'BrowserTabError';
+    this.code = code;
+  }
+}
 
 // What the URL Standard drops before it reads the scheme: C0 controls and spaces at either end
 // (not all of JavaScript's \s, which also takes NBSP, U+FEFF, U+3000 and U+2028), and every
