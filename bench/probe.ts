@@ -81,9 +81,9 @@ export function installProbe(config: ProbeConfig): void {
     return null;
   }
   /**
-   * Whether every picture of the screen is loaded and drawn as this frame stands: React Native
-   * Web draws a picture as the background of a layer beside its hidden <img>, once that has
-   * loaded.
+   * Whether every picture of the screen is loaded and drawn as this frame stands: the web build
+   * draws a picture as the background of a layer beside its hidden <img>, as React Native Web's
+   * image does, and it is drawn once that has loaded.
    */
   function picturesDrawn(screen: Element): boolean {
     const images = Array.from(screen.querySelectorAll('img'));

@@ -3,6 +3,8 @@
 // its first screen is drawn. A screen pushed before they are in draws nothing until they are.
 import { useSyncExternalStore, type ComponentType } from 'react';
 
+import { whenIdle } from './platform/whenIdle';
+
 type Screens = typeof import('./screensAfterHome');
 type ScreenName = Exclude<keyof Screens, '__esModule'>;
 
@@ -19,8 +21,7 @@ function load(): void {
 
 /** Loads the later screens once the page is idle: after the first screen's frame. */
 export function preloadLaterScreens(): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load);
-  else setTimeout(load, 0);
+  whenIdle(load);
 }
 
 function subscribe(listener: () => void): () => void {

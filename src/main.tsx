@@ -26,8 +26,9 @@ import {
   preloadLaterScreens,
 } from './laterScreens';
 import { menuScreenOptions } from './navigation/screenOptions';
-import { documentTitleOf } from './navigation/titles';
+import { documentTitle } from './navigation/titles';
 import type { RootStackParamList } from './navigation/types';
+import { preloadBrowserTab } from './platform/browserTab';
 import { SystemStatusBar } from './platform/statusBar';
 import { installDefaultBack, type ScreenStack } from './platform/systemBack';
 import { SplashScreen } from './spalsh';
@@ -52,12 +53,6 @@ const screenStack: ScreenStack = {
   current: () => stackKey(navigationRef.isReady() ? navigationRef.getRootState() : undefined),
   onDrawn: (listener) =>
     navigationRef.addListener('state', (event) => listener(stackKey(event.data.state))),
-};
-
-// The page's title names the screen on top (the web only; phones show no title).
-const documentTitle = {
-  formatter: (_options: object | undefined, route: Parameters<typeof documentTitleOf>[0]) =>
-    documentTitleOf(route),
 };
 
 // Android and iOS know the insets before the first render. A browser page has none unless it
@@ -89,6 +84,7 @@ type AppRootProps = {
 export function AppRoot({ firstScreen, stuck = false }: AppRootProps) {
   useEffect(() => installDefaultBack(popTopScreen, screenStack), []);
   useEffect(preloadLaterScreens, []);
+  useEffect(preloadBrowserTab, []);
   useBootSplashHandOver();
   const moreContrast = useSystemMoreContrast();
   const theme = useMemo(() => themeFor(moreContrast), [moreContrast]);

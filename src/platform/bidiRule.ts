@@ -4,8 +4,10 @@ import { BIDI_RUNS } from './bidiClasses';
 
 export type BidiClass = 'L' | 'R' | 'A' | 'E' | 'M' | 'N' | 'X';
 
-// Where the table says D, a mark of the runtime's own data is NSM and anything else is L.
-const MARK = /^[\p{Mn}\p{Me}]$/u;
+// Where the table says D, a mark of the runtime's own data is NSM and anything else is L. Made
+// at first use: Hermes compiles a regular expression literal into the bundle, and this one's
+// classes take nearly 3 KB there.
+let mark: RegExp | null = null;
 
 const starts: number[] = [];
 const classes: (BidiClass | 'D')[] = [];
@@ -30,7 +32,8 @@ export function bidiClass(char: string): BidiClass {
   }
   const kind = classes[low] ?? 'D';
   if (kind !== 'D') return kind;
-  return MARK.test(char) ? 'M' : 'L';
+  mark ??= new RegExp('^[\\p{Mn}\\p{Me}]$', 'u');
+  return mark.test(char) ? 'M' : 'L';
 }
 
 /** Whether a label, in its Unicode form, meets the rule's six conditions. */

@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 import type { EndBootSplash, HoldBootSplash } from './bootSplash.types';
 
@@ -7,9 +7,9 @@ import type { EndBootSplash, HoldBootSplash } from './bootSplash.types';
  * home screen, drawn behind it, rather than its own splash.
  */
 export const holdBootSplash: HoldBootSplash = () => {
-  SplashScreen.preventAutoHideAsync().catch(() => {});
+  preventAutoHideAsync().catch(() => {});
 };
 
 export const endBootSplash: EndBootSplash = () => {
-  SplashScreen.hide();
+  hide();
 };

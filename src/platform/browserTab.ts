@@ -1,12 +1,16 @@
-import * as WebBrowser from 'expo-web-browser';
+import {
+  getCustomTabsSupportingBrowsersAsync,
+  openBrowserAsync,
+  type WebBrowserCustomTabsResults,
+} from 'expo-web-browser';
 
-import type { OpenBrowserTab } from './browserTab.types';
+import type { OpenBrowserTab, PreloadBrowserTab } from './browserTab.types';
 import { webAddress } from './webAddress';
 
 // A Custom Tab on Android, which answers once the tab is launched (iOS: browserTab.ios.ts).
 export const openBrowserTab: OpenBrowserTab = async (text, android) => {
   const address = webAddress(text);
-  await WebBrowser.openBrowserAsync(address, {
+  await openBrowserAsync(address, {
     toolbarColor: android.toolbarColor,
     enableBarCollapsing: android.hideUrlBarOnScroll,
     enableDefaultShareMenuItem: android.showDefaultShareItem,
@@ -20,9 +24,9 @@ export const openBrowserTab: OpenBrowserTab = async (text, android) => {
  * installed browser of the list asked instead.
  */
 async function hostBrowser(extra: readonly string[]): Promise<string | undefined> {
-  let found: WebBrowser.WebBrowserCustomTabsResults;
+  let found: WebBrowserCustomTabsResults;
   try {
-    found = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+    found = await getCustomTabsSupportingBrowsersAsync();
   } catch {
     return undefined;
   }
@@ -30,3 +34,6 @@ async function hostBrowser(extra: readonly string[]): Promise<string | undefined
   if (defaultBrowserPackage && browserPackages.includes(defaultBrowserPackage)) return undefined;
   return extra.find((name) => browserPackages.includes(name));
 }
+
+/** The address rule comes with the rest of the app: nothing to load. */
+export const preloadBrowserTab: PreloadBrowserTab = () => {};

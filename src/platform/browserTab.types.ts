@@ -23,3 +23,6 @@ export type OpenBrowserTab = (
   android: AndroidTabOptions,
   ios: IOSSafariOptions,
 ) => Promise<void>;
+
+/** Loads ahead of the first tap what opening a tab needs, where it comes apart from the app. */
+export type PreloadBrowserTab = () => void;

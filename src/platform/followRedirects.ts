@@ -1,6 +1,8 @@
 // Android and iOS: the redirects of the configuration GET are followed here, hop by hop, so
 // every platform gets the same limit, loop check and scheme rule. Apart from httpGet.ts so the
-// web build, where the browser follows them, does not carry it.
+// web build, where the browser follows them, does not carry it. Hops are read by the browser
+// tab's parser (see webAddress), so Node's config:check follows a redirect exactly as a phone
+// does.
 import { quoted } from '../shared/quoted';
 import {
   finalAnswer,

@@ -1,5 +1,6 @@
+import { getFollowedByPlatform } from './followedByPlatform';
 import type { HttpGet } from './http.types';
-import { getFollowedByPlatform, type FetchLike } from './httpGet';
+import type { FetchLike } from './httpGet';
 
 export type { HttpResponse } from './http.types';
 

@@ -1,7 +1,4 @@
 import { quoted } from '../shared/quoted';
-// Hops are read by the browser tab's parser (see webAddress), so Node's config:check follows
-// a redirect exactly as a phone does.
-import { WebURL } from './urlParser';
 
 /** The part of a body stream this code uses: a reader that can be stopped. */
 export interface BodyStream {
@@ -35,6 +32,9 @@ export type FetchLike = (url: string, init: RequestInitLike) => Promise<Response
 
 export type HttpResponse = { status: number; contentType: string | null; body: Uint8Array };
 
+/** An address as a URL parser reads it: the parts the redirect rule looks at. */
+export type ParsedAddress = Pick<URL, 'protocol' | 'href'>;
+
 /**
  * The most body bytes the app reads: far above any real configuration, and small enough that
  * neither memory nor the stored values can be exhausted by an endpoint that streams for ever.
@@ -55,12 +55,12 @@ export class BodyTooLargeError extends Error {
  * host https). Everything else (a downgrade to http, data:, file:, ftp:, intent: ...) is refused
  * before the platform is asked for it.
  */
-export function redirectAllowed(start: WebURL, next: WebURL): boolean {
+export function redirectAllowed(start: ParsedAddress, next: ParsedAddress): boolean {
   if (next.protocol === 'https:') return true;
   return next.protocol === 'http:' && start.protocol === 'http:';
 }
 
-export function refusedRedirect(next: WebURL): Error {
+export function refusedRedirect(next: ParsedAddress): Error {
   return new Error(
     `redirect to ${quoted(next.href)} refused: only https, or http from a development host, ` +
       'is followed',
@@ -113,29 +113,4 @@ export async function finalAnswer(response: ResponseLike, stop: () => void): Pro
 /** The request a browser sends, but for its abort signal; the page's own early GET too. */
 export function followedGetInit(headers: Record<string, string>): Omit<RequestInitLike, 'signal'> {
   return { method: 'GET', headers, redirect: 'follow', cache: 'no-store' };
-}
-
-/**
- * GET through a platform that follows redirects itself and hides them, as a browser does
- * (there 'manual' only yields an opaque answer). The hops cannot be seen, so the scheme rule
- * is applied to the address that finally answered.
- */
-export async function getFollowedByPlatform(
-  fetchFn: FetchLike,
-  url: string,
-  headers: Record<string, string>,
-): Promise<HttpResponse> {
-  const start = new WebURL(url);
-  const controller = new AbortController();
-  const stop = () => controller.abort();
-  const response = await fetchFn(start.href, {
-    ...followedGetInit(headers),
-    signal: controller.signal,
-  });
-  const answered = response.url ? new WebURL(response.url) : start;
-  if (answered.href !== start.href && !redirectAllowed(start, answered)) {
-    stop();
-    throw refusedRedirect(answered);
-  }
-  return finalAnswer(response, stop);
 }

@@ -8,6 +8,7 @@
 // entries above, and answers the Backs one by one: each only once the screens have caught up
 // with the one before (a screen's own back handler is in place only once it is drawn on top).
 import type { ScreenStack } from './systemBack.types';
+import { whenIdle } from './whenIdle';
 
 export type { ScreenStack } from './systemBack.types';
 export type BackListener = () => boolean;
@@ -57,14 +58,6 @@ function refill(depth: number, upTo = HELD_ENTRIES): void {
   at = top = Math.max(depth, upTo);
 }
 
-// Each entry costs the page a fraction of a millisecond, a few on a slow phone: while the app
-// starts it keeps EARLY_ENTRIES, enough for a double or triple press, and the rest once the
-// page is idle.
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task);
-  else setTimeout(task, 0);
-}
-
 function answerOne(): void {
   for (const listener of [...listeners].reverse()) {
     if (listener()) return;
@@ -105,6 +98,9 @@ function install(): void {
   // A reload keeps the entry it was on; a new page marks its own as the lowest.
   const depth = depthOf(window.history.state);
   if (depth === null) window.history.replaceState({ [DEPTH_KEY]: 0 }, '');
+  // Each entry costs the page a fraction of a millisecond, a few on a slow phone: while the app
+  // starts it keeps EARLY_ENTRIES, enough for a double or triple press, and the rest once the
+  // page is idle.
   refill(depth ?? 0, Math.max(depth ?? 0, EARLY_ENTRIES));
   whenIdle(() => {
     if (at < HELD_ENTRIES) refill(at);

@@ -4,7 +4,7 @@ import { WebURL } from './urlParser';
 import { unicodeLabel } from '../shared/punycodeLabel';
 import { quoted } from '../shared/quoted';
 
-/** Thrown for an address the browser tab must not open. */
+/** Thrown for an address the browser tab must not open, or a tab the platform did not open. */
 export class BrowserTabError extends Error {
   readonly code: string;
 

@@ -64,7 +64,10 @@ describeInBrowser('link verdicts in the web build', () => {
     await context.addInitScript(keepModuleFactories);
     const page = await context.newPage();
     await page.goto(process.env[E2E_ENV.appUrl] as string);
-    await page.waitForFunction(() => typeof (window as Probe).__r === 'function');
+    // The address rule comes in a chunk of its own once the first screen is drawn.
+    await page.waitForFunction(
+      () => (window as Probe).__moduleDefining?.('NOT_A_WEB_SCHEME') != null,
+    );
     const all: LinkCase[] = cases();
     const mismatches = await page.evaluate((all: LinkCase[]): Mismatch[] | string => {
       type Checker = { webAddress(text: string): string; BrowserTabError: new () => Error };

@@ -8,11 +8,11 @@ import { formatRecordLine } from '../../src/links/api/model';
 import { decodeLinkConfig } from '../../src/links/api/linkConfig';
 import {
   MAX_BODY_BYTES,
-  getFollowedByPlatform,
   readCappedBody,
   type BodyStream,
   type FetchLike,
 } from '../../src/platform/httpGet';
+import { getFollowedByPlatform } from '../../src/platform/followedByPlatform';
 import { getFollowingRedirects } from '../../src/platform/followRedirects';
 
 const ALL_NULL = '{qureka1: null, qureka2: null, qureka3: null, status: null, directstatus: null}';

@@ -139,8 +139,9 @@ describe.each([
     for (const file of files) {
       const text = readFileSync(file).toString('latin1');
       expect(text).not.toContain(WRITTEN[otherHost(host)]);
-      // The web's chunk of the screens after home sends no request, so it holds no address.
-      const later = path.basename(file).startsWith('screensAfterHome-');
+      // The web's chunks loaded after the first screen (the screens after home, the address
+      // rule) send no request, so they hold no address.
+      const later = /^(screensAfterHome|webAddress)-/.test(path.basename(file));
       expect(addressesIn(readFileSync(file))).toEqual(later ? [] : [address]);
     }
   });

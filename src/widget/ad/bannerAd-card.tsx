@@ -1,7 +1,8 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
+import { PictureView } from '../../platform/pictureView';
 import { useWindowStyles } from '../windowStyles';
 import { cardStyles } from './cardStyles';
 import { OfferCard } from './offerCard';
@@ -23,7 +24,7 @@ export function BannerAdCard({ image, place }: BannerAdCardProps) {
       onPress={() => void launch(2)}
     >
       <View style={[cardStyles.frame, sized.banner.picture, sized.blueBorder]}>
-        <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
+        <PictureView source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
       </View>
     </OfferCard>
   );

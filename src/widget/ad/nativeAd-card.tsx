@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, type AssetPath } from '../../images';
+import { PictureView } from '../../platform/pictureView';
 import { ON_BLUE } from '../../shared/colors';
 import { CORNER_RADIUS } from '../sizes';
 import { useWindowStyles } from '../windowStyles';
@@ -23,7 +24,7 @@ export function NativeAdCard({ image, linkSlot, label }: NativeAdCardProps) {
     <OfferCard box={outer} name={offerName(image, { label })} onPress={() => void launch(linkSlot)}>
       <View style={picture}>
         <View style={[StyleSheet.absoluteFill, cardStyles.frame, sized.blueBorder]}>
-          <Image source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
+          <PictureView source={assetImage(image)} resizeMode="stretch" style={cardStyles.fill} />
         </View>
         {/* Drawn over the picture's bottom edge, border included. */}
         <View style={[styles.labelBar, labelBar, sized.blueFill]}>

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLaunchURL } from '../../hooks/useLaunchURL';
 import { assetImage, pictureSize, type AssetPath } from '../../images';
+import { PictureView } from '../../platform/pictureView';
 import { CARD_WHITE, LIGHT_BLUE, ON_BLUE } from '../../shared/colors';
 import { OFFER_HINT } from '../linkHints';
 import { PressableSurface } from '../pressableSurface';
@@ -36,7 +37,7 @@ export function PlayButton({ image, place }: PlayButtonProps) {
     >
       {/* Stacked from the top: the tile's spare height stays below the bar. */}
       <View style={[styles.picture, picture]}>
-        <Image source={assetImage(image)} resizeMode="contain" style={drawn} />
+        <PictureView source={assetImage(image)} resizeMode="contain" style={drawn} />
       </View>
       <View style={[styles.bar, bar, sized.blueFill]}>
         <Text style={styles.play}>PLAY</Text>
