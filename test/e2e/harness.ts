@@ -159,6 +159,8 @@ export interface AppPage {
 export interface OpenOptions {
   /** Hold the configuration GET until `release` is called (Playwright then fakes the preflight). */
   holdConfig?: boolean;
+  /** Hold the page's files matching this glob until `release` is called. */
+  holdFiles?: string;
   /** The window the app starts in; a phone's 360 × 640 unless given. */
   viewport?: { width: number; height: number };
 }
@@ -361,9 +363,10 @@ export async function startSession(): Promise<Session> {
       );
     }
     let release = (): void => {};
-    if (options.holdConfig) {
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await context.route(CONFIG_ENDPOINT, async (route) => {
+    const released = new Promise<void>((resolve) => (release = resolve));
+    for (const held of [options.holdConfig && CONFIG_ENDPOINT, options.holdFiles]) {
+      if (!held) continue;
+      await context.route(held, async (route) => {
         await released;
         await route.continue();
       });

@@ -58,6 +58,17 @@ describeInBrowser('links in the browser', () => {
     expect(logs[logs.length - 1]).toBe(ODD_LINK);
   });
 
+  test('a tap before the link rule has come in opens its link once it has', async () => {
+    const app = await session.openApp({ json: CONFIG }, { holdFiles: '**/webAddress-*.js' });
+    await app.screen('home-screen').waitFor();
+    const address = await app.nextWindow(async () => {
+      await app.tap('Levels');
+      await expect(app.windowOpenCalls()).resolves.toEqual([]);
+      app.release();
+    });
+    expect(address).toBe(OPENED);
+  });
+
   test('a link that would forge console lines is logged as one escaped line, everywhere', async () => {
     const forged = 'https://two.example/\nconfig OK\u001b[2K\u202e';
     const shown = 'https://two.example/\\nconfig OK\\u001b[2K\\u202e';
