@@ -578,6 +578,17 @@ test.each([0n, 1n, 2n, -1n, 10n, null])(
   },
 );
 
+/** A record whose slot 1 holds `link`, the rest plain. */
+function withSlot1(link: string): Admodel {
+  return new Admodel({
+    qureka1: link,
+    qureka2: 'https://b.example/',
+    qureka3: 'https://c.example/',
+    status: 1n,
+    directstatus: 0n,
+  });
+}
+
 // What a reader of the link would take for the host, against what the tab opens.
 test.each([
   [
@@ -621,15 +632,7 @@ test.each([
       'the label "1", which breaks the rule for right-to-left text in host names',
   ],
 ])('link %j: warned that it %s', (link, warning) => {
-  const warnings = configWarnings(
-    new Admodel({
-      qureka1: link,
-      qureka2: 'https://b.example/',
-      qureka3: 'https://c.example/',
-      status: 1n,
-      directstatus: 0n,
-    }),
-  );
+  const warnings = configWarnings(withSlot1(link));
   expect(warnings).toEqual([expect.stringContaining(`link slot 1 (qureka1) ${warning}`)]);
 });
 
@@ -637,15 +640,7 @@ test.each([
 test.each(['https://日本語のtest.jp/', 'https://ドメイン.テスト/', 'https://пример.рф/'])(
   'link %j: non-ASCII, in no suspicious mix',
   (link) => {
-    const [warning, ...more] = configWarnings(
-      new Admodel({
-        qureka1: link,
-        qureka2: 'https://b.example/',
-        qureka3: 'https://c.example/',
-        status: 1n,
-        directstatus: 0n,
-      }),
-    );
+    const [warning, ...more] = configWarnings(withSlot1(link));
     expect(more).toEqual([]);
     expect(warning).toMatch(/has the non-ASCII host "[^"]+", opened as [a-z0-9.-]+$/);
   },
@@ -654,16 +649,6 @@ test.each(['https://日本語のtest.jp/', 'https://ドメイン.テスト/', 'h
 test.each(['https://example.com/', 'https://example.com/pаth?q=ü', 'http://127.0.0.1:8787/x'])(
   'link %j: no warning about its address',
   (link) => {
-    expect(
-      configWarnings(
-        new Admodel({
-          qureka1: link,
-          qureka2: 'https://b.example/',
-          qureka3: 'https://c.example/',
-          status: 1n,
-          directstatus: 0n,
-        }),
-      ),
-    ).toEqual([]);
+    expect(configWarnings(withSlot1(link))).toEqual([]);
   },
 );
