@@ -1,12 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { AtScreenDensity } from './pictureDensity.types';
 
-/**
- * A bundled picture at the density of this screen. Android and iOS pick among a picture's
- * @2x and @3x files themselves.
- */
-export function atScreenDensity(
-  source: ImageSourcePropType,
-  _densities: readonly number[],
-): ImageSourcePropType {
-  return source;
-}
+/** Android and iOS pick among a picture's @2x and @3x files themselves. */
+export const atScreenDensity: AtScreenDensity = (source) => source;

@@ -1,17 +1,16 @@
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
+import type { AtScreenDensity } from './pictureDensity.types';
+
 const chosen = new Map<string, ImageSourcePropType>();
 
 /**
- * A bundled picture at the density of this screen. A web export names a picture by its 1x file
+ * A web export names a picture by its 1x file
  * only (`bnr1.<md5>.jpg`), beside which `expo export` writes the others (`bnr1.<md5>@2x.jpg`).
  * The density taken is React Native's rule, the nearest (the lower of two as near), which the
  * page's preloads follow too (scripts/build.ts). The logical size stays the picture's own.
  */
-export function atScreenDensity(
-  source: ImageSourcePropType,
-  densities: readonly number[],
-): ImageSourcePropType {
+export const atScreenDensity: AtScreenDensity = (source, densities) => {
   if (densities.length < 2 || typeof source !== 'object' || Array.isArray(source)) return source;
   const { uri } = source as { uri?: string };
   if (!uri) return source;
@@ -27,4 +26,4 @@ export function atScreenDensity(
     chosen.set(at, picked);
   }
   return picked;
-}
+};

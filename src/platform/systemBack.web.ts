@@ -7,11 +7,15 @@
 // numbered entries, reads from the entry each Back lands on how far it went, refills the
 // entries above, and answers the Backs one by one: each only once the screens have caught up
 // with the one before (a screen's own back handler is in place only once it is drawn on top).
-import type { ScreenStack } from './systemBack.types';
+import type {
+  AddSystemBackListener,
+  BackListener,
+  InstallDefaultBack,
+  ScreenStack,
+} from './systemBack.types';
 import { whenIdle } from './whenIdle';
 
-export type { ScreenStack } from './systemBack.types';
-export type BackListener = () => boolean;
+export type { BackListener, ScreenStack } from './systemBack.types';
 
 /** How many Backs in a row the page can take before it answers any of them. */
 export const HELD_ENTRIES = 16;
@@ -108,7 +112,7 @@ function install(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-export function addSystemBackListener(listener: BackListener): { remove(): void } {
+export const addSystemBackListener: AddSystemBackListener = (listener) => {
   install();
   listeners.push(listener);
   return {
@@ -117,13 +121,13 @@ export function addSystemBackListener(listener: BackListener): { remove(): void 
       if (at >= 0) listeners.splice(at, 1);
     },
   };
-}
+};
 
 /**
  * What back does when no screen answers it (pop the top screen), and the stack it works on,
  * whose drawing the next Back waits for.
  */
-export function installDefaultBack(goBack: BackListener, screens: ScreenStack): () => void {
+export const installDefaultBack: InstallDefaultBack = (goBack, screens) => {
   install();
   fallback = goBack;
   stack = screens;
@@ -134,4 +138,4 @@ export function installDefaultBack(goBack: BackListener, screens: ScreenStack): 
     stopWatching();
     awaiting = false;
   };
-}
+};
