@@ -27,6 +27,7 @@ import { REQUEST_HEADERS } from '../src/links/api/linkConfig';
 import { PAGE_REQUEST } from '../src/platform/http.web';
 import { followedGetInit } from '../src/platform/httpGet';
 import { DEPTH_KEY, EARLY_ENTRIES, HISTORY_HOLD } from '../src/platform/systemBack.web';
+import { nearestDensity } from '../src/shared/nearestDensity';
 
 const ROOT = path.resolve(__dirname, '..');
 const PLATFORMS = ['web', 'android', 'ios'] as const;
@@ -248,10 +249,11 @@ export function homePictureFiles(webDir: string): PictureFile[][] {
 /** The URL of each home picture that a screen of this density loads. */
 export function homePictureUrls(webDir: string, density = 1): string[] {
   return homePictureFiles(webDir).map((files) => {
-    const nearest = files.reduce((prev, curr) =>
-      Math.abs(curr.scale - density) < Math.abs(prev.scale - density) ? curr : prev,
+    const scale = nearestDensity(
+      files.map((f) => f.scale),
+      density,
     );
-    return nearest.url;
+    return files.find((f) => f.scale === scale)!.url;
   });
 }
 
